@@ -1,0 +1,122 @@
+// Starts the system as a user meets it (the directory server on a fresh SQLite file, serving
+// the exported web build) and drives it in Chromium. Nothing leaves the machine: requests to
+// any host but 127.0.0.1 are answered here, pictures with a small local image.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const appDir = fileURLToPath(new URL('..', import.meta.url));
+export const repoDir = join(appDir, '..');
+export const webRoot = join(appDir, 'dist/web');
+export const artifactsDir = join(repoDir, 'artifacts');
+export const port = Number(process.env.VANTOREL_E2E_PORT ?? 8491);
+export const origin = `http://127.0.0.1:${port}`;
+
+// a 4 × 4 grey PNG
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGNwcHBAQwxDRQgA4CQYgb8sB1kAAAAASUVORK5CYII=',
+  'base64',
+);
+
+export type System = { origin: string; stop: () => Promise<void>; dataDir: string };
+
+const serverEntry = join(repoDir, 'server/src/server.ts');
+
+async function waitForHttp(url: string, child: ChildProcess | undefined, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+function staticServer(): Promise<Server> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', origin).pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(webRoot, path);
+    if (!file.startsWith(webRoot) || !existsSync(file) || path === '/') file = join(webRoot, 'index.html');
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+export async function startSystem(env: Record<string, string> = {}): Promise<System> {
+  if (!existsSync(join(webRoot, 'index.html'))) throw new Error('no web build: run `npm run export -w app -- web` first');
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-e2e-'));
+  if (!existsSync(serverEntry)) {
+    const server = await staticServer();
+    return { origin, dataDir, stop: () => new Promise((resolve) => server.close(() => resolve())) };
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    cwd: join(repoDir, 'server'),
+    env: {
+      ...process.env,
+      VANTOREL_HOST: '127.0.0.1',
+      VANTOREL_PORT: String(port),
+      VANTOREL_DATA_DIR: dataDir,
+      VANTOREL_WEB_ROOT: webRoot,
+      VANTOREL_RATE_LIMIT: '100000',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForHttp(`${origin}/streamer/search?name=a`, child);
+  return {
+    origin,
+    dataDir,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.VANTOREL_CHROMIUM;
+  if (!executablePath) throw new Error('VANTOREL_CHROMIUM is not set: run the browser tests through `npm test`');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+}
+
+// a fresh profile that answers every outside request itself
+export async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => {
+    const request = route.request();
+    if (request.resourceType() === 'image') return route.fulfill({ status: 200, contentType: 'image/png', body: tinyPng });
+    return route.fulfill({ status: 204, body: '' });
+  });
+  return context;
+}
+
+export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}${path}`);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
