@@ -1,22 +1,18 @@
 // Views run under each platform's preset, so per-platform values are checked where they differ;
 // pure logic (plain .ts modules) runs once, in node.
-const allowList = [
-  '((jest-)?react-native|@react-native(-community)?)',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
-  'react-navigation',
-  '@react-navigation/.*',
-  'react-native-svg',
-  'react-native-animatable',
-  'react-redux',
-  '@reduxjs/toolkit',
-  'immer',
-  'redux',
-  'redux-persist',
-  'reselect',
+// jest-expo's own list (prefix matches: react-native covers react-native-web, expo covers expo-*),
+// plus the state libraries that ship untranspiled modules
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|@reduxjs/toolkit|immer|redux|reselect|react-native-animatable))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
 ];
-const transformIgnorePatterns = [`node_modules/(?!(${allowList.join('|')})/)`];
+const webModules = {
+  // in a hoisted workspace the preset maps react-native to its real path before its own web
+  // alias, so views under the web preset would get the native modules
+  '^react-native$': 'react-native-web',
+  '^(\\.\\./)+modules/createDOMProps$': '<rootDir>/jest/createDOMPropsWithTestID.js',
+};
 const common = {
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -29,6 +25,7 @@ module.exports = {
     displayName: platform,
     preset: `jest-expo/${platform}`,
     testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    ...(platform === 'web' ? { moduleNameMapper: webModules } : {}),
   })).concat([
     {
       ...common,
