@@ -27,8 +27,11 @@ export type StreamerCardProps = {
 
 const hitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
 const lowerCorners = Platform.OS === 'ios' ? { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 } : null;
-// on native the card must not be one accessibility element, or its buttons could not be reached
+// On native the card must not be one accessibility element, or its buttons could not be reached;
+// its image band stands for it instead. On the web that band would become a <button> holding
+// buttons, so the focusable card itself is the element there.
 const cardAccessible = Platform.OS === 'web' ? undefined : false;
+const openAction = [{ name: 'activate' }];
 
 function StreamerCardView({
   title,
@@ -58,12 +61,16 @@ function StreamerCardView({
     >
       <View
         style={styles.band}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={dataFromTwitch ? undefined : { expanded: isSelected }}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={press}
+        {...(Platform.OS === 'web'
+          ? null
+          : {
+              accessible: true,
+              accessibilityRole: 'button',
+              accessibilityLabel: title,
+              accessibilityState: dataFromTwitch ? {} : { expanded: isSelected },
+              accessibilityActions: openAction,
+              onAccessibilityAction: press,
+            })}
       >
         <Image
           testID={`cover-${title}`}
@@ -99,7 +106,9 @@ function StreamerCardView({
       {!dataFromTwitch && isSelected && <LinksRow title={title} links={links} />}
       {dataFromTwitch ? (
         <View style={[styles.twitchOnlyFooter, lowerCorners]}>
-          <Text style={[styles.footerText, { color: colors.blue }]}>This user is not yet on {Config.siteName}</Text>
+          <Text
+            style={[styles.footerText, { color: colors.blue }]}
+          >{`This user is not yet on ${Config.siteName}`}</Text>
           <TouchableOpacity
             testID={`getLinks-${title}`}
             accessibilityRole="button"
