@@ -93,7 +93,6 @@ function StreamerCardView({
                 testID={`heart-${title}`}
                 accessibilityRole="button"
                 accessibilityLabel={isFavorite ? 'Remove from favourites' : 'Add to favourites'}
-                accessibilityState={{ checked: isFavorite }}
                 hitSlop={hitSlop}
                 onPress={() => dispatch(addOrRemoveFav({ name: title, img, links }))}
               >
