@@ -103,6 +103,14 @@ export async function buildApp({ config, repository, logStream, twitchOptions }:
   app.addHook('onReady', async () => openCounter.start(config.openFlushMs));
   // runs after in-flight requests have ended
   app.addHook('onClose', async () => openCounter.stop());
+  // a kept-alive connection would hold the shutdown open: answers sent while closing end theirs
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
   const twitch = config.twitch
     ? new TwitchClient({ ...config.twitch, log: app.log.child({ part: 'twitch' }), ...twitchOptions })
