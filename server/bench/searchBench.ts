@@ -8,9 +8,26 @@ import { migrate, openDatabase } from '../src/db/openDatabase.ts';
 import { openTestRepository, tempDir } from '../test/helper.ts';
 
 const count = Number(process.argv[2] ?? 1_000_000);
-const syllables = ['ka', 'zu', 'mi', 'ro', 'vex', 'nor', 'tal', 'qui', 'bre', 'lo', 'fen', 'dra', 'sy', 'ox', 'pix', 'el'];
+const syllables = [
+  'ka',
+  'zu',
+  'mi',
+  'ro',
+  'vex',
+  'nor',
+  'tal',
+  'qui',
+  'bre',
+  'lo',
+  'fen',
+  'dra',
+  'sy',
+  'ox',
+  'pix',
+  'el',
+];
 let seed = 42;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)] as T;
 
 function* names(): Generator<StreamerRecord> {
@@ -40,7 +57,9 @@ if (postgres) {
 
 let started = performance.now();
 await repository.importRecords([...names()]);
-console.log(`${postgres ? 'PostgreSQL' : 'SQLite'}: imported ${count} names in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+console.log(
+  `${postgres ? 'PostgreSQL' : 'SQLite'}: imported ${count} names in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+);
 
 const queries = ['k', 'x', 'ka', 'zq', 'vex', 'Kazu', 'talqui', 'bre_12', 'nonexistent', '_99999', 'élo', 'pixdra'];
 for (const query of queries) {
@@ -49,6 +68,8 @@ for (const query of queries) {
   started = performance.now();
   let found = 0;
   for (let i = 0; i < runs; i++) found = (await repository.search(query)).length;
-  console.log(`${JSON.stringify(query).padEnd(14)} ${((performance.now() - started) / runs).toFixed(2).padStart(8)} ms  (${found} records)`);
+  console.log(
+    `${JSON.stringify(query).padEnd(14)} ${((performance.now() - started) / runs).toFixed(2).padStart(8)} ms  (${found} records)`,
+  );
 }
 await close();
