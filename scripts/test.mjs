@@ -22,7 +22,7 @@ const steps = [
   [
     'app: export web against the local server',
     'npm',
-    ['run', 'export', '-w', 'app', '--', 'web'],
+    ['run', 'export', '-w', 'app', '--', 'web', '--out', 'dist/web-e2e'],
     { ...expoEnv, EXPO_PUBLIC_VANTOREL_URL: `http://127.0.0.1:${e2ePort}`, EXPO_PUBLIC_VANTOREL_ADMIN_URL: `http://127.0.0.1:${e2ePort}` },
   ],
   ['app: browser tests in Chromium', 'npm', ['run', 'e2e', '-w', 'app'], { VANTOREL_E2E_PORT: e2ePort }],

@@ -12,7 +12,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const appDir = fileURLToPath(new URL('..', import.meta.url));
 export const repoDir = join(appDir, '..');
-export const webRoot = join(appDir, 'dist/web');
+// built by `npm test` with the server addresses pointing at this port
+export const webRoot = join(appDir, process.env.VANTOREL_E2E_WEB ?? 'dist/web-e2e');
 export const artifactsDir = join(repoDir, 'artifacts');
 export const port = Number(process.env.VANTOREL_E2E_PORT ?? 8491);
 export const origin = `http://127.0.0.1:${port}`;
@@ -55,7 +56,8 @@ function staticServer(): Promise<Server> {
 }
 
 export async function startSystem(env: Record<string, string> = {}): Promise<System> {
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error('no web build: run `npm run export -w app -- web` first');
+  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no web build in ${webRoot}: run npm test -- "export web" first`);
+  if (await fetch(origin).then(() => true, () => false)) throw new Error(`${origin} is taken by another process: set VANTOREL_E2E_PORT`);
   const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-e2e-'));
   if (!existsSync(serverEntry)) {
     const server = await staticServer();
@@ -89,6 +91,44 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
   };
 }
 
+export type TwitchStandIn = { url: string; stop: () => Promise<void> };
+
+// the server's stand-in for Twitch, run as its own process: it prints its address on its first line
+export async function startTwitchStandIn(): Promise<TwitchStandIn> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoDir, 'server/test/twitchStandIn.ts'), '--port', '0'], {
+    cwd: join(repoDir, 'server'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const line = text.split('\n')[0];
+      if (text.includes('\n') && line) resolve(JSON.parse(line).url);
+    });
+    child.once('exit', (code) => reject(new Error(`Twitch stand-in exited with ${code}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+export const twitchEnv = (standIn: TwitchStandIn) => ({
+  TWITCH_CLIENT_ID: 'stand-in-client-id',
+  TWITCH_CLIENT_SECRET: 'stand-in-client-secret',
+  TWITCH_API_URL: standIn.url,
+  TWITCH_AUTH_URL: standIn.url,
+});
+
+export type CatalogueRecord = { name: string; img: string; links: string[] };
+export const catalogue: CatalogueRecord[] = JSON.parse(readFileSync(join(appDir, 'src/catalogue/catalogue.json'), 'utf8'));
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.VANTOREL_CHROMIUM;
   if (!executablePath) throw new Error('VANTOREL_CHROMIUM is not set: run the browser tests through `npm test`');
@@ -105,6 +145,8 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => {
     const request = route.request();
     if (request.resourceType() === 'image') return route.fulfill({ status: 200, contentType: 'image/png', body: tinyPng });
+    // an opened outside page gets a page of its own, so tests can read where it went
+    if (request.resourceType() === 'document') return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' });
     return route.fulfill({ status: 204, body: '' });
   });
   return context;

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newContext, openApp, screenshot, startSystem, type System } from './harness';
+import { catalogue, launchBrowser, newContext, openApp, screenshot, startSystem, type System } from './harness';
 
 const green = 'rgb(74, 185, 109)';
 const grey = 'rgb(52, 52, 52)';
@@ -40,6 +40,34 @@ describe('the app shell', () => {
     const background = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="background"]')!).backgroundColor);
     assert.equal(background, 'rgb(32, 33, 37)');
     await screenshot(page, 'shell');
+    await context.close();
+  });
+
+  test('favourites stored under "primary" before the page loads come back in order, after a reload too', async () => {
+    const context = await newContext(browser);
+    const stored = [catalogue[5]!, catalogue[3]!, catalogue[9]!];
+    const record = JSON.stringify({
+      app: JSON.stringify({ favoris: stored, theme: 'light', askForReviewCount: 0 }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    });
+    // written once, before the app's first load; the reload must find what the app kept
+    await context.addInitScript((value) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('persist:primary', value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, record);
+    const page = await openApp(context);
+    const favourites = async () => {
+      await page.getByTestId('tab-favorites').click();
+      const list = page.locator('[data-testid="streamer-list"]:not([aria-hidden="true"] *)');
+      await list.getByTestId(`card-${stored[0]!.name}`).waitFor();
+      return list.locator('[data-testid^="card-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+    };
+    const expected = stored.map((streamer) => `card-${streamer.name}`);
+    assert.deepEqual(await favourites(), expected);
+    await page.reload();
+    assert.deepEqual(await favourites(), expected);
     await context.close();
   });
 });
