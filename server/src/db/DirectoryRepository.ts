@@ -221,6 +221,10 @@ export class DirectoryRepository {
       done += batch.length;
       onProgress?.(done);
     }
+    // fresh statistics, or PostgreSQL plans the first searches over a bulk load badly
+    if (this.dialect === 'postgres' && summary.added >= IMPORT_BATCH) {
+      await sql`analyze streamers, streamer_short_grams`.execute(this.db);
+    }
     return summary;
   }
 
