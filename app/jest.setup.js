@@ -12,3 +12,8 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
   isLoaded: jest.fn(() => true),
 }));
+
+// no test reaches a network: a request that a test did not stand in for never answers
+if (typeof globalThis.fetch !== 'function' || !jest.isMockFunction(globalThis.fetch)) {
+  globalThis.fetch = jest.fn(() => new Promise(() => undefined));
+}

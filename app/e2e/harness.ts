@@ -76,11 +76,15 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // a test run that dies must not leave the server holding the port
+  const killChild = () => child.kill('SIGKILL');
+  process.once('exit', killChild);
   await waitForHttp(`${origin}/streamer/search?name=a`, child);
   return {
     origin,
     dataDir,
     stop: async () => {
+      process.off('exit', killChild);
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
@@ -108,9 +112,12 @@ export async function startTwitchStandIn(): Promise<TwitchStandIn> {
     });
     child.once('exit', (code) => reject(new Error(`Twitch stand-in exited with ${code}`)));
   });
+  const killChild = () => child.kill('SIGKILL');
+  process.once('exit', killChild);
   return {
     url,
     stop: async () => {
+      process.off('exit', killChild);
       if (child.exitCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
