@@ -19,7 +19,11 @@ describe('readSearchAnswer', () => {
     ['a bare record', ana, { fromTwitch: false, records: [] }],
     ['text', 'Ana', { fromTwitch: false, records: [] }],
     ['malformed records dropped, good ones kept', [null, 7, { name: 'X' }, ana], { fromTwitch: false, records: [ana] }],
-    ['only malformed records: none, not an empty Twitch list', { fromTwitch: true, data: [{ img: 'i' }] }, { fromTwitch: false, records: [] }],
+    [
+      'only malformed records: none, not an empty Twitch list',
+      { fromTwitch: true, data: [{ img: 'i' }] },
+      { fromTwitch: false, records: [] },
+    ],
   ])('%s', (_, body, expected) => {
     expect(readSearchAnswer(body)).toEqual(expected);
   });
@@ -30,7 +34,11 @@ describe('readStreamer', () => {
     ['complete record; unknown keys not carried', { ...ana, followers: 3 }, ana],
     ['links absent', bo, bo],
     ['links not a list count as absent', { ...bo, links: 'https://x.com/bo' }, bo],
-    ['non-text links dropped', { ...bo, links: ['https://a', 1, null, { u: 1 }, 'https://b'] }, { ...bo, links: ['https://a', 'https://b'] }],
+    [
+      'non-text links dropped',
+      { ...bo, links: ['https://a', 1, null, { u: 1 }, 'https://b'] },
+      { ...bo, links: ['https://a', 'https://b'] },
+    ],
     ['name missing', { img: 'i' }, undefined],
     ['name empty', { name: '', img: 'i' }, undefined],
     ['name not text', { name: 42, img: 'i' }, undefined],

@@ -77,16 +77,30 @@ describe('searchRequest', () => {
   test.each<[string, unknown, unknown]>([
     ['directory records', [ana], { ok: true, fromTwitch: false, records: [ana] }],
     ['Twitch-only records', { fromTwitch: true, data: [ana] }, { ok: true, fromTwitch: true, records: [ana] }],
-    ['no records is a success, not a failure', { fromTwitch: true, data: [] }, { ok: true, fromTwitch: false, records: [] }],
+    [
+      'no records is a success, not a failure',
+      { fromTwitch: true, data: [] },
+      { ok: true, fromTwitch: false, records: [] },
+    ],
   ])('%s', async (_, body, outcome) => {
-    await expect(searchRequest('ana', answering(200, () => body))).resolves.toEqual(outcome);
+    await expect(
+      searchRequest(
+        'ana',
+        answering(200, () => body),
+      ),
+    ).resolves.toEqual(outcome);
   });
 });
 
 describe('linksRequest', () => {
   test('the answer is the streamer record, read like every server record', async () => {
     const body = { ...ana, links: ['https://x.com/ana', 3], extra: true };
-    await expect(linksRequest('Ana', answering(200, () => body))).resolves.toEqual({
+    await expect(
+      linksRequest(
+        'Ana',
+        answering(200, () => body),
+      ),
+    ).resolves.toEqual({
       ok: true,
       streamer: { name: 'Ana', img: ana.img, links: ['https://x.com/ana'] },
     });
@@ -98,6 +112,11 @@ describe('linksRequest', () => {
     ['a search answer', [ana]],
     ['a record without img', { name: 'Ana' }],
   ])('an answer that is no record (%s) fails', async (_, body) => {
-    await expect(linksRequest('Ana', answering(200, () => body))).resolves.toEqual({ ok: false });
+    await expect(
+      linksRequest(
+        'Ana',
+        answering(200, () => body),
+      ),
+    ).resolves.toEqual({ ok: false });
   });
 });
