@@ -41,6 +41,8 @@ export function NotFoundView({ query, askForAddStreamer = false }: NotFoundViewP
   }
 
   const ask = () => {
+    // one request per view: the button stays until the answer but takes no second press
+    if (step !== 'offer') return;
     setStep('asking');
     // the answer is not read and a failure thanks the user all the same
     void askToAddRequest(name).then(() => setStep('thanked'));
@@ -55,7 +57,6 @@ export function NotFoundView({ query, askForAddStreamer = false }: NotFoundViewP
       <Text style={[textStyle, styles.hint]}>(check that the name is correct)</Text>
       <TouchableOpacity
         accessibilityRole="button"
-        // one request per press: the button stays until the answer but takes no second press
         disabled={step === 'asking'}
         onPress={ask}
         style={[styles.askButton, { backgroundColor: colors.tabIconSelected }]}
