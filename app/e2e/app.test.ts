@@ -8,6 +8,7 @@ import {
   launchBrowser,
   newContext,
   openApp,
+  saveAppImages,
   screenshot,
   startSystem,
   startTwitchStandIn,
@@ -157,6 +158,7 @@ describe('the app against the directory server', () => {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await screenshot(page, 'about');
+    saveAppImages();
     for (const [label, address] of [
       ["Open the app's Instagram", 'https://www.instagram.com/vantorel.app/'],
       ['Open the website', 'https://vantorel.app/'],

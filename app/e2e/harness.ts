@@ -2,7 +2,7 @@
 // the exported web build) and drives it in Chromium. Nothing leaves the machine: requests to
 // any host but 127.0.0.1 are answered here, pictures with a small local image.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -168,4 +168,10 @@ export async function openApp(context: BrowserContext, path = '/'): Promise<Page
 export async function screenshot(page: Page, name: string) {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+// the phone's icon and splash mark, beside the screens, for whoever looks at the artefacts
+export function saveAppImages() {
+  mkdirSync(artifactsDir, { recursive: true });
+  for (const file of ['icon.png', 'adaptive-icon.png', 'splash-icon.png']) copyFileSync(join(appDir, 'assets', file), join(artifactsDir, file));
 }
