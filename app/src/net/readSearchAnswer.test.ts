@@ -19,6 +19,7 @@ describe('readSearchAnswer', () => {
     ['a bare record', ana, { fromTwitch: false, records: [] }],
     ['text', 'Ana', { fromTwitch: false, records: [] }],
     ['malformed records dropped, good ones kept', [null, 7, { name: 'X' }, ana], { fromTwitch: false, records: [ana] }],
+    ['a second record of a name dropped', [ana, { ...ana, links: [] }, bo], { fromTwitch: false, records: [ana, bo] }],
     [
       'only malformed records: none, not an empty Twitch list',
       { fromTwitch: true, data: [{ img: 'i' }] },

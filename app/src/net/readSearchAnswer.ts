@@ -9,11 +9,17 @@ export type SearchAnswer = {
 
 const noRecords: SearchAnswer = Object.freeze({ fromTwitch: false, records: [] }) as SearchAnswer;
 
+// Rows are keyed on the name: a second record of a name is dropped, or the list would hold two
+// rows of one key and leave a stale card on screen when the rows change.
 function readRecords(values: unknown[]): Streamer[] {
   const records: Streamer[] = [];
+  const names = new Set<string>();
   for (const value of values) {
     const record = readStreamer(value);
-    if (record) records.push(record);
+    if (record && !names.has(record.name)) {
+      names.add(record.name);
+      records.push(record);
+    }
   }
   return records;
 }

@@ -40,6 +40,11 @@ describe('restoreAppSlice', () => {
     ]);
   });
 
+  test('a repeated name keeps its first entry only', () => {
+    const restored = restoreAppSlice({ favoris: [{ name: 'a', img: '1' }, { name: 'A', img: '2' }, { name: 'a', img: '3' }] });
+    expect(restored.favoris).toEqual([{ name: 'a', img: '1' }, { name: 'A', img: '2' }]);
+  });
+
   test('fields of a newer version are left out, known ones survive', () => {
     const restored = restoreAppSlice({
       favoris: [{ name: 'a', img: 'a.png', links: [], pinned: true }],

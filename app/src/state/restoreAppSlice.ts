@@ -12,14 +12,27 @@ function restoreStreamer(value: unknown): Streamer | undefined {
   return streamer;
 }
 
+// A damaged record can repeat a name; the list never holds two entries of one name (rows are
+// keyed on it), so the first one stays.
+function restoreFavoris(values: unknown[]): Streamer[] {
+  const favoris: Streamer[] = [];
+  const names = new Set<string>();
+  for (const value of values) {
+    const entry = restoreStreamer(value);
+    if (entry && !names.has(entry.name)) {
+      names.add(entry.name);
+      favoris.push(entry);
+    }
+  }
+  return favoris;
+}
+
 // Builds the slice from whatever storage held: each field that is missing or malformed takes
 // its initial value, and every well-formed favourite is kept in its stored order.
 export function restoreAppSlice(stored: unknown): AppSlice {
   const initial = createInitialAppSlice();
   if (!isRecord(stored)) return initial;
-  const favoris = Array.isArray(stored.favoris)
-    ? stored.favoris.map(restoreStreamer).filter((entry): entry is Streamer => entry !== undefined)
-    : initial.favoris;
+  const favoris = Array.isArray(stored.favoris) ? restoreFavoris(stored.favoris) : initial.favoris;
   return {
     favoris,
     theme: typeof stored.theme === 'string' ? stored.theme : initial.theme,
