@@ -434,11 +434,12 @@ describe('StreamerList, favourites', () => {
     expect(shownNames()).toEqual(['zerator', 'Alpha']);
   });
 
-  test('no match shows the empty view', () => {
-    favourites();
+  test.each([false, true])('no match shows the empty view with the query alone (askForAddStreamer %p)', (ask) => {
+    renderList({ data: favoris, isFav: true, headerIcon: 'heart', askForAddStreamer: ask });
     expect(screen.getByTestId('search-input').props.placeholder).toBe('Search in your favorites ...');
     type('xyz');
     expect(hasText('XYZ is not yet in your favorites.')).toBe(true);
+    expect(texts().filter((text) => text.includes('Ask to add'))).toEqual([]);
   });
 
   test('an empty list with an empty query shows the header alone', () => {

@@ -35,6 +35,7 @@ export type StreamerListProps = {
   selectedUser?: Streamer | undefined;
   headerIcon?: ComponentProps<typeof Ionicons>['name'] | undefined;
   isFav?: boolean | undefined;
+  // accepted and not read: the empty view is given the query alone, so no list offers the ask-to-add form
   askForAddStreamer?: boolean | undefined;
 };
 
@@ -58,7 +59,6 @@ export function StreamerList({
   selectedUser,
   headerIcon,
   isFav = false,
-  askForAddStreamer = false,
 }: StreamerListProps) {
   const { colors } = useAppTheme();
   const [query, setQuery] = useState('');
@@ -281,7 +281,7 @@ export function StreamerList({
       stickyHeaderIndices={[0]}
       ListFooterComponent={<View style={styles.footer} />}
       ListEmptyComponent={
-        showNotFound ? <NotFoundView key={query} query={query} askForAddStreamer={askForAddStreamer} /> : null
+        showNotFound ? <NotFoundView key={query} query={query} /> : null
       }
       onEndReached={onEndReached}
       onEndReachedThreshold={1}
