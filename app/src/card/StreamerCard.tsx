@@ -28,8 +28,7 @@ export type StreamerCardProps = {
 const hitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
 const lowerCorners = Platform.OS === 'ios' ? { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 } : null;
 // On native the card must not be one accessibility element, or its buttons could not be reached;
-// its image band stands for it instead. On the web that band would become a <button> holding
-// buttons, so the focusable card itself is the element there.
+// its name stands for it instead. On the web the focusable card itself is the element.
 const cardAccessible = Platform.OS === 'web' ? undefined : false;
 const openAction = [{ name: 'activate' }];
 
@@ -49,6 +48,18 @@ function StreamerCardView({
   // the exact name, case included: a favourite stored in other letter case is another streamer
   const isFavorite = useMemo(() => favoris.some((entry) => entry.name === title), [favoris, title]);
   const press = () => onPress({ name: title, img, links });
+  // the name stands for the card on native, beside the heart rather than around it, so both stay reachable
+  const nameAccessibility =
+    Platform.OS === 'web'
+      ? null
+      : {
+          accessible: true,
+          accessibilityRole: 'button' as const,
+          accessibilityLabel: title,
+          accessibilityState: dataFromTwitch ? {} : { expanded: isSelected },
+          accessibilityActions: openAction,
+          onAccessibilityAction: press,
+        };
 
   return (
     <TouchableOpacity
@@ -59,19 +70,7 @@ function StreamerCardView({
       onPress={press}
       style={[styles.card, lowerCorners, { backgroundColor: colors.item }]}
     >
-      <View
-        style={styles.band}
-        {...(Platform.OS === 'web'
-          ? null
-          : {
-              accessible: true,
-              accessibilityRole: 'button',
-              accessibilityLabel: title,
-              accessibilityState: dataFromTwitch ? {} : { expanded: isSelected },
-              accessibilityActions: openAction,
-              onAccessibilityAction: press,
-            })}
-      >
+      <View style={styles.band}>
         <Image
           testID={`cover-${title}`}
           source={{ uri: img }}
@@ -87,7 +86,9 @@ function StreamerCardView({
         <View style={styles.bandContent}>
           <Avatar img={img} title={title} />
           <View style={styles.nameColumn}>
-            <Text style={[styles.name, { color: colors.title }]}>{title}</Text>
+            <Text style={[styles.name, { color: colors.title }]} {...nameAccessibility}>
+              {title}
+            </Text>
             {!dataFromTwitch && (
               <TouchableOpacity
                 testID={`heart-${title}`}

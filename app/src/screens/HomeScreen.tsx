@@ -23,16 +23,18 @@ export function HomeScreen() {
     };
 
     // the start-up work runs once for the life of the screen, even if the effect runs again
-    if (!startedUp.current) {
-      startedUp.current = true;
+    const firstShow = !startedUp.current;
+    startedUp.current = true;
+    if (firstShow) {
       Linking.getInitialURL().then(onLink, () => undefined);
       appOpenPing().catch(() => undefined);
+    }
+    const subscription = Linking.addEventListener('url', (event) => onLink(event.url));
+    if (firstShow) {
       setTimeout(() => {
         SplashScreen.hideAsync().catch(() => undefined);
       }, splashHandOverMs);
     }
-
-    const subscription = Linking.addEventListener('url', (event) => onLink(event.url));
     return () => subscription.remove();
   }, []);
 
