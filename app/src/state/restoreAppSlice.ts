@@ -1,3 +1,4 @@
+import { readStreamerList } from '../catalogue/readStreamerList';
 import type { Streamer } from '../catalogue/Streamer';
 import { createInitialAppSlice, type AppSlice } from './appSlice';
 
@@ -8,23 +9,9 @@ function restoreStreamer(value: unknown): Streamer | undefined {
   if (!isRecord(value) || typeof value.name !== 'string' || value.name === '') return undefined;
   const streamer: Streamer = { name: value.name, img: typeof value.img === 'string' ? value.img : '' };
   // absent links stay absent: the share message tells an absent list from an empty one
-  if (Array.isArray(value.links)) streamer.links = value.links.filter((link): link is string => typeof link === 'string');
+  if (Array.isArray(value.links))
+    streamer.links = value.links.filter((link): link is string => typeof link === 'string');
   return streamer;
-}
-
-// A damaged record can repeat a name; the list never holds two entries of one name (rows are
-// keyed on it), so the first one stays.
-function restoreFavoris(values: unknown[]): Streamer[] {
-  const favoris: Streamer[] = [];
-  const names = new Set<string>();
-  for (const value of values) {
-    const entry = restoreStreamer(value);
-    if (entry && !names.has(entry.name)) {
-      names.add(entry.name);
-      favoris.push(entry);
-    }
-  }
-  return favoris;
 }
 
 // Builds the slice from whatever storage held: each field that is missing or malformed takes
@@ -32,7 +19,7 @@ function restoreFavoris(values: unknown[]): Streamer[] {
 export function restoreAppSlice(stored: unknown): AppSlice {
   const initial = createInitialAppSlice();
   if (!isRecord(stored)) return initial;
-  const favoris = Array.isArray(stored.favoris) ? restoreFavoris(stored.favoris) : initial.favoris;
+  const favoris = Array.isArray(stored.favoris) ? readStreamerList(stored.favoris, restoreStreamer) : initial.favoris;
   return {
     favoris,
     theme: typeof stored.theme === 'string' ? stored.theme : initial.theme,
