@@ -1,13 +1,13 @@
 // Bulk load of a generated directory for the benchmarks. importRecords checks every name against
 // the table and goes through the query builder, which takes minutes for a million names; this
-// writes the same rows (folded names, short grams, the full-text index through its trigger)
+// writes the same rows (folded names, short grams, prefixes, the full-text index through its trigger)
 // straight through the drivers, each table in one pass.
 import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 
 import { foldForSearch } from '../src/foldForSearch.ts';
-import { shortGramsOf } from '../src/searchText.ts';
+import { prefixesOf, shortGramsOf } from '../src/searchText.ts';
 import type { StreamerRecord } from '../src/db/DirectoryRepository.ts';
 import type { OpenedDatabase } from '../src/db/openDatabase.ts';
 
@@ -37,17 +37,27 @@ export function loadSqlite(file: string, records: Iterable<StreamerRecord>): num
   const insertGrams = db.prepare(
     'insert into streamer_short_grams (gram, streamer_id) select value ->> 0, value ->> 1 from json_each(?)',
   );
+  const insertPrefixes = db.prepare(
+    'insert into streamer_prefixes (prefix, streamer_id) select value ->> 0, value ->> 1 from json_each(?)',
+  );
   let count = 0;
   db.transaction(() => {
     if (trigger) db.exec('drop trigger streamers_fts_insert');
     const grams: [string, number][] = [];
+    const prefixes: [string, number][] = [];
     for (const row of rowsOf(records)) {
       insertStreamer.run(...row);
       for (const gram of shortGramsOf(row[3])) grams.push([gram, row[0]]);
+      for (const prefix of prefixesOf(row[3])) prefixes.push([prefix, row[0]]);
       count++;
     }
-    grams.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] - b[1]));
-    for (let i = 0; i < grams.length; i += 50_000) insertGrams.run(JSON.stringify(grams.slice(i, i + 50_000)));
+    for (const [keys, insert] of [
+      [grams, insertGrams],
+      [prefixes, insertPrefixes],
+    ] as const) {
+      keys.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] - b[1]));
+      for (let i = 0; i < keys.length; i += 50_000) insert.run(JSON.stringify(keys.slice(i, i + 50_000)));
+    }
     db.exec("insert into streamers_fts (streamers_fts) values ('rebuild')");
     if (trigger) db.exec(trigger.sql);
   })();
@@ -89,6 +99,18 @@ export async function loadPostgres(
         'insert into streamer_short_grams (gram, streamer_id) select * from unnest($1::text[], $2::bigint[])',
         [grams, ids],
       );
+      const prefixes: string[] = [];
+      const prefixIds: number[] = [];
+      for (const row of rows) {
+        for (const prefix of prefixesOf(row[3])) {
+          prefixes.push(prefix);
+          prefixIds.push(row[0]);
+        }
+      }
+      await client.query(
+        'insert into streamer_prefixes (prefix, streamer_id) select * from unnest($1::text[], $2::bigint[])',
+        [prefixes, prefixIds],
+      );
       count += rows.length;
       rows = [];
     };
@@ -100,6 +122,6 @@ export async function loadPostgres(
   } finally {
     await client.end();
   }
-  await sql`analyze streamers, streamer_short_grams`.execute(opened.db);
+  await sql`analyze streamers, streamer_short_grams, streamer_prefixes`.execute(opened.db);
   return count;
 }

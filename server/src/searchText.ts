@@ -13,6 +13,18 @@ export function shortGramsOf(folded: string): string[] {
   return [...grams];
 }
 
+// Query lengths whose starts-with group is read from the prefix table rather than a range of names.
+export const PREFIX_LENGTHS = [1, 2, 3];
+export const LONGEST_INDEXED_PREFIX = 3;
+
+// The folded name's first one, two and three code points (fewer for a shorter name).
+export function prefixesOf(folded: string): string[] {
+  const points = [...folded];
+  const prefixes: string[] = [];
+  for (const length of PREFIX_LENGTHS) if (points.length >= length) prefixes.push(points.slice(0, length).join(''));
+  return prefixes;
+}
+
 export function codePointLength(text: string): number {
   return [...text].length;
 }

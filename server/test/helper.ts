@@ -7,7 +7,7 @@ import pg from 'pg';
 
 import { buildApp, type App, type AppConfig } from '../src/app.ts';
 import { DirectoryRepository, type StreamerRecord } from '../src/db/DirectoryRepository.ts';
-import { migrate, openDatabase } from '../src/db/openDatabase.ts';
+import { migrate, openDatabase, type OpenedDatabase } from '../src/db/openDatabase.ts';
 import type { TwitchClientOptions } from '../src/twitch/TwitchClient.ts';
 import { STAND_IN_CLIENT_ID, STAND_IN_CLIENT_SECRET, type TwitchStandIn } from './twitchStandIn.ts';
 
@@ -23,16 +23,23 @@ export function tempDir(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export type TestRepository = { repository: DirectoryRepository; close: () => Promise<void> };
+export type TestRepository = {
+  repository: DirectoryRepository;
+  close: () => Promise<void>;
+  // another connection to the same database, as the command line or a second server process has
+  connectAgain: () => OpenedDatabase;
+};
 
 // A fresh, migrated database: a SQLite file in a temp folder, or a schema of its own on PostgreSQL.
 export async function openTestRepository(kind: DatabaseKind = 'sqlite'): Promise<TestRepository> {
   if (kind === 'sqlite') {
     const temp = tempDir();
-    const opened = openDatabase({ sqliteFile: join(temp.dir, 'test.sqlite') });
+    const sqliteFile = join(temp.dir, 'test.sqlite');
+    const opened = openDatabase({ sqliteFile });
     await migrate(opened);
     return {
       repository: new DirectoryRepository(opened),
+      connectAgain: () => openDatabase({ sqliteFile }),
       close: async () => {
         await opened.db.destroy();
         temp.remove();
@@ -48,6 +55,7 @@ export async function openTestRepository(kind: DatabaseKind = 'sqlite'): Promise
   await migrate(opened);
   return {
     repository: new DirectoryRepository(opened),
+    connectAgain: () => openDatabase({ postgresUrl, schema }),
     close: async () => {
       await opened.db.destroy();
       await admin.query(`drop schema ${schema} cascade`);

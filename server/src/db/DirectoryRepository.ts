@@ -1,7 +1,15 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 
 import { foldForSearch } from '../foldForSearch.ts';
-import { codePointLength, ftsPhrase, likeContainsPattern, prefixUpperBound, shortGramsOf } from '../searchText.ts';
+import {
+  codePointLength,
+  ftsPhrase,
+  likeContainsPattern,
+  LONGEST_INDEXED_PREFIX,
+  prefixesOf,
+  prefixUpperBound,
+  shortGramsOf,
+} from '../searchText.ts';
 import type { Database, SqlDialect } from './schema.ts';
 import type { OpenedDatabase } from './openDatabase.ts';
 
@@ -15,7 +23,9 @@ const IMPORT_BATCH = 1000;
 const EXPORT_PAGE = 5000;
 
 type Db = Kysely<Database> | Transaction<Database>;
-type Row = { name: string; img: string; links: string };
+// `links` is the stored JSON text of the addresses
+export type StreamerRow = { name: string; img: string; links: string };
+type Row = StreamerRow;
 
 const toRecord = (row: Row): StreamerRecord => ({ name: row.name, img: row.img, links: JSON.parse(row.links) });
 
@@ -29,10 +39,32 @@ function chunks<T>(items: T[], size: number): T[][] {
 export class DirectoryRepository {
   readonly db: Kysely<Database>;
   readonly dialect: SqlDialect;
+  // changes committed through this repository; SQLite's data_version only counts other connections'
+  private writes = 0;
 
   constructor({ db, dialect }: OpenedDatabase) {
     this.db = db;
     this.dialect = dialect;
+  }
+
+  // Moves whenever the directory's records change, through this process or any other (the command
+  // line, another server process): answers kept in memory are only good while it stays the same.
+  async changeStamp(): Promise<string> {
+    if (this.dialect === 'sqlite') {
+      const { rows } = await sql<{ data_version: number }>`pragma data_version`.execute(this.db);
+      return `${rows[0]?.data_version ?? 0}:${this.writes}`;
+    }
+    const row = await this.db.selectFrom('directory_version').select('version').executeTakeFirst();
+    return `${row?.version ?? 0}:${this.writes}`;
+  }
+
+  // bumped after the commit: a search that read the old stamp before it is then never kept
+  private async written<T>(change: Promise<T>): Promise<T> {
+    try {
+      return await change;
+    } finally {
+      this.writes++;
+    }
   }
 
   async count(): Promise<number> {
@@ -45,12 +77,16 @@ export class DirectoryRepository {
 
   // Exact matches, then names that start with the query, then the rest; each group in catalogue order.
   async search(query: string): Promise<StreamerRecord[]> {
+    return (await this.searchRows(query)).map(toRecord);
+  }
+
+  // The search, with each record's links as stored JSON text.
+  async searchRows(query: string): Promise<StreamerRow[]> {
     const folded = foldForSearch(query);
     const columns = ['name', 'img', 'links'] as const;
     if (folded === '') {
       // only combining marks: every name contains the empty text
-      const rows = await this.db.selectFrom('streamers').select(columns).orderBy('id').limit(SEARCH_LIMIT).execute();
-      return rows.map(toRecord);
+      return this.db.selectFrom('streamers').select(columns).orderBy('id').limit(SEARCH_LIMIT).execute();
     }
 
     const exact = await this.db
@@ -63,7 +99,18 @@ export class DirectoryRepository {
     let rows: Row[] = exact;
 
     const upper = prefixUpperBound(folded);
-    if (rows.length < SEARCH_LIMIT) {
+    const length = codePointLength(folded);
+    if (rows.length < SEARCH_LIMIT && length <= LONGEST_INDEXED_PREFIX) {
+      // a short prefix starts a large part of the directory: walk its key in catalogue order
+      rows = rows.concat(
+        (
+          await sql<Row>`select s.name, s.img, s.links
+            from streamer_prefixes p join streamers s on s.id = p.streamer_id
+            where p.prefix = ${folded} and s.name_folded <> ${folded}
+            order by p.streamer_id limit ${SEARCH_LIMIT - rows.length}`.execute(this.db)
+        ).rows,
+      );
+    } else if (rows.length < SEARCH_LIMIT) {
       let prefix = this.db.selectFrom('streamers').select(columns).where('name_folded', '>', folded);
       if (upper !== undefined) prefix = prefix.where('name_folded', '<', upper);
       rows = rows.concat(
@@ -82,7 +129,7 @@ export class DirectoryRepository {
           ? sql<boolean>`s.name_folded < ${folded}`
           : sql<boolean>`not (s.name_folded >= ${folded} and s.name_folded < ${upper})`;
       let rest: Row[];
-      if (codePointLength(folded) < 3) {
+      if (length < 3) {
         // trigrams cannot match under three characters: the one- and two-character gram table can
         rest = (
           await sql<Row>`select s.name, s.img, s.links
@@ -106,7 +153,7 @@ export class DirectoryRepository {
       }
       rows = rows.concat(rest);
     }
-    return rows.map(toRecord);
+    return rows;
   }
 
   // The record with exactly this name, else the first in catalogue order with this name letter case aside.
@@ -142,16 +189,18 @@ export class DirectoryRepository {
   async appendIfAbsent(record: StreamerRecord): Promise<StreamerRecord> {
     for (let attempt = 0; ; attempt++) {
       try {
-        return await this.db.transaction().execute(async (trx) => {
-          const held = await trx
-            .selectFrom('streamers')
-            .select(['name', 'img', 'links'])
-            .where('name', '=', record.name)
-            .executeTakeFirst();
-          if (held) return toRecord(held);
-          await this.insertAt(trx, [record], await this.nextId(trx));
-          return record;
-        });
+        return await this.written(
+          this.db.transaction().execute(async (trx) => {
+            const held = await trx
+              .selectFrom('streamers')
+              .select(['name', 'img', 'links'])
+              .where('name', '=', record.name)
+              .executeTakeFirst();
+            if (held) return toRecord(held);
+            await this.insertAt(trx, [record], await this.nextId(trx));
+            return record;
+          }),
+        );
       } catch (error) {
         // two appends raced for the same position on PostgreSQL: take the next one
         if (attempt < 3 && isUniqueViolation(error)) continue;
@@ -166,27 +215,29 @@ export class DirectoryRepository {
     img?: string;
     links: string[];
   }): Promise<{ created: boolean; record: StreamerRecord }> {
-    return this.db.transaction().execute(async (trx) => {
-      const held = await trx
-        .selectFrom('streamers')
-        .select(['name', 'img', 'links'])
-        .where('name', '=', record.name)
-        .executeTakeFirst();
-      if (held) {
-        const img = record.img ?? held.img;
-        await trx
-          .updateTable('streamers')
-          .set({ img, links: JSON.stringify(record.links) })
+    return this.written(
+      this.db.transaction().execute(async (trx) => {
+        const held = await trx
+          .selectFrom('streamers')
+          .select(['name', 'img', 'links'])
           .where('name', '=', record.name)
-          .execute();
-        return { created: false, record: { name: record.name, img, links: record.links } };
-      }
-      if (record.img === undefined)
-        throw new Error(`no streamer named ${JSON.stringify(record.name)}: give an image to add one`);
-      const created = { name: record.name, img: record.img, links: record.links };
-      await this.insertAt(trx, [created], await this.nextId(trx));
-      return { created: true, record: created };
-    });
+          .executeTakeFirst();
+        if (held) {
+          const img = record.img ?? held.img;
+          await trx
+            .updateTable('streamers')
+            .set({ img, links: JSON.stringify(record.links) })
+            .where('name', '=', record.name)
+            .execute();
+          return { created: false, record: { name: record.name, img, links: record.links } };
+        }
+        if (record.img === undefined)
+          throw new Error(`no streamer named ${JSON.stringify(record.name)}: give an image to add one`);
+        const created = { name: record.name, img: record.img, links: record.links };
+        await this.insertAt(trx, [created], await this.nextId(trx));
+        return { created: true, record: created };
+      }),
+    );
   }
 
   // Records already held keep their position and take the new image and links; new ones are
@@ -195,35 +246,37 @@ export class DirectoryRepository {
     const summary: ImportSummary = { added: 0, updated: 0 };
     let done = 0;
     for (const batch of chunks(records, IMPORT_BATCH)) {
-      await this.db.transaction().execute(async (trx) => {
-        const heldRows = await trx
-          .selectFrom('streamers')
-          .select('name')
-          .where(
-            'name',
-            'in',
-            batch.map((r) => r.name),
-          )
-          .execute();
-        const held = new Set(heldRows.map((r) => r.name));
-        const fresh = batch.filter((r) => !held.has(r.name));
-        for (const record of batch.filter((r) => held.has(r.name))) {
-          await trx
-            .updateTable('streamers')
-            .set({ img: record.img, links: JSON.stringify(record.links) })
-            .where('name', '=', record.name)
+      await this.written(
+        this.db.transaction().execute(async (trx) => {
+          const heldRows = await trx
+            .selectFrom('streamers')
+            .select('name')
+            .where(
+              'name',
+              'in',
+              batch.map((r) => r.name),
+            )
             .execute();
-        }
-        if (fresh.length > 0) await this.insertAt(trx, fresh, await this.nextId(trx));
-        summary.added += fresh.length;
-        summary.updated += batch.length - fresh.length;
-      });
+          const held = new Set(heldRows.map((r) => r.name));
+          const fresh = batch.filter((r) => !held.has(r.name));
+          for (const record of batch.filter((r) => held.has(r.name))) {
+            await trx
+              .updateTable('streamers')
+              .set({ img: record.img, links: JSON.stringify(record.links) })
+              .where('name', '=', record.name)
+              .execute();
+          }
+          if (fresh.length > 0) await this.insertAt(trx, fresh, await this.nextId(trx));
+          summary.added += fresh.length;
+          summary.updated += batch.length - fresh.length;
+        }),
+      );
       done += batch.length;
       onProgress?.(done);
     }
     // fresh statistics, or PostgreSQL plans the first searches over a bulk load badly
     if (this.dialect === 'postgres' && summary.added >= IMPORT_BATCH) {
-      await sql`analyze streamers, streamer_short_grams`.execute(this.db);
+      await sql`analyze streamers, streamer_short_grams, streamer_prefixes`.execute(this.db);
     }
     return summary;
   }
@@ -299,6 +352,10 @@ export class DirectoryRepository {
     for (const part of chunks(rows, 500)) await trx.insertInto('streamers').values(part).execute();
     const grams = rows.flatMap((row) => shortGramsOf(row.name_folded).map((gram) => ({ gram, streamer_id: row.id })));
     for (const part of chunks(grams, 2000)) await trx.insertInto('streamer_short_grams').values(part).execute();
+    const prefixes = rows.flatMap((row) =>
+      prefixesOf(row.name_folded).map((prefix) => ({ prefix, streamer_id: row.id })),
+    );
+    for (const part of chunks(prefixes, 2000)) await trx.insertInto('streamer_prefixes').values(part).execute();
   }
 }
 

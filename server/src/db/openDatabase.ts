@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { streamers } from './migrations/001_streamers.ts';
 import { admin } from './migrations/002_admin.ts';
+import { searchPrefixes } from './migrations/003_search_prefixes.ts';
 import type { Database, SqlDialect } from './schema.ts';
 
 export type DatabaseTarget = { sqliteFile: string } | { postgresUrl: string; schema?: string };
@@ -34,8 +35,12 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
 }
 
-function migrationsFor(dialect: SqlDialect): Record<string, Migration> {
-  return { '001_streamers': streamers(dialect), '002_admin': admin() };
+export function migrationsFor(dialect: SqlDialect): Record<string, Migration> {
+  return {
+    '001_streamers': streamers(dialect),
+    '002_admin': admin(),
+    '003_search_prefixes': searchPrefixes(dialect),
+  };
 }
 
 export async function migrate({ db, dialect }: OpenedDatabase): Promise<void> {

@@ -20,6 +20,18 @@ export interface StreamerShortGramTable {
   streamer_id: number;
 }
 
+export interface StreamerPrefixTable {
+  // the first one, two or three code points of name_folded
+  prefix: string;
+  streamer_id: number;
+}
+
+// PostgreSQL only: one row, moved by a trigger on every change to streamers
+export interface DirectoryVersionTable {
+  only_row: boolean;
+  version: number;
+}
+
 export interface AddRequestTable {
   name: string;
   count: number;
@@ -36,6 +48,8 @@ export interface AppOpenTable {
 export interface Database {
   streamers: StreamerTable;
   streamer_short_grams: StreamerShortGramTable;
+  streamer_prefixes: StreamerPrefixTable;
+  directory_version: DirectoryVersionTable;
   add_requests: AddRequestTable;
   app_opens: AppOpenTable;
 }

@@ -1,16 +1,36 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
-import type { DirectoryRepository } from '../db/DirectoryRepository.ts';
+import type { DirectoryRepository, StreamerRow } from '../db/DirectoryRepository.ts';
+import { foldForSearch } from '../foldForSearch.ts';
 import { linksInDescription } from '../linksInDescription.ts';
+import { SearchAnswerCache } from '../SearchAnswerCache.ts';
 import { ErrorAnswer, NameQuery, SearchAnswer, Streamer } from '../schemas/streamer.ts';
 import type { TwitchClient } from '../twitch/TwitchClient.ts';
 
 export type DirectoryRouteOptions = { repository: DirectoryRepository; twitch: TwitchClient | undefined };
 
+// Fastify sends a string with a JSON type as it is, past the response schema's serialiser
+function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+// The answer's text as the Streamer schema writes it, with the links as stored (JSON.stringify's
+// own text of the array), so they are neither parsed nor written again.
+export function searchAnswerJson(rows: StreamerRow[]): string {
+  let body = '[';
+  for (const row of rows) {
+    if (body.length > 1) body += ',';
+    body += `{"name":${JSON.stringify(row.name)},"img":${JSON.stringify(row.img)},"links":${row.links}}`;
+  }
+  return `${body}]`;
+}
+
 export const directoryRoutes: FastifyPluginAsyncTypebox<DirectoryRouteOptions> = async (
   app,
   { repository, twitch },
 ) => {
+  const searchCache = new SearchAnswerCache();
   app.get(
     '/streamer/search',
     {
@@ -23,10 +43,20 @@ export const directoryRoutes: FastifyPluginAsyncTypebox<DirectoryRouteOptions> =
         response: { 200: SearchAnswer, 400: ErrorAnswer },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { name } = request.query;
-      const found = await repository.search(name);
-      if (found.length > 0 || !twitch) return found;
+      // the directory's answer depends on the folded query alone
+      const key = foldForSearch(name);
+      const version = await repository.changeStamp();
+      const cached = searchCache.get(key, version);
+      if (cached !== undefined) return sendJson(reply, cached);
+
+      const found = await repository.searchRows(name);
+      if (found.length > 0 || !twitch) {
+        const body = searchAnswerJson(found);
+        searchCache.set(key, version, body);
+        return sendJson(reply, body);
+      }
 
       // Twitch trouble leaves the answer to the directory alone, which found nothing
       const channels = await twitch.searchChannels(name);
