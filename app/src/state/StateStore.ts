@@ -17,6 +17,7 @@ import type { Streamer } from '../catalogue/Streamer';
 import { appSlice } from './appSlice';
 import { askForReview } from './askForReview';
 import { restoreAppSlice } from './restoreAppSlice';
+import { retryingStorage } from './retryingStorage';
 
 const rootReducer = combineReducers({ app: appSlice.reducer });
 export type RootState = ReturnType<typeof rootReducer>;
@@ -25,7 +26,7 @@ export function createStateStore(storage: Storage = AsyncStorage) {
   const persistedReducer = persistReducer<RootState>(
     {
       key: 'primary',
-      storage,
+      storage: retryingStorage(storage),
       whitelist: ['app'],
       // the default 5 s timeout replaces what is stored with the initial state on a slow device
       timeout: 0,
