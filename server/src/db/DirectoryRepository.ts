@@ -41,15 +41,22 @@ export class DirectoryRepository {
   readonly dialect: SqlDialect;
   // changes committed through this repository; SQLite's data_version only counts other connections'
   private writes = 0;
+  // asked before every search answer: prepared once, without the query builder's round of promises
+  private readonly dataVersion: (() => unknown) | undefined;
 
-  constructor({ db, dialect }: OpenedDatabase) {
+  constructor({ db, dialect, sqlite }: OpenedDatabase) {
     this.db = db;
     this.dialect = dialect;
+    if (sqlite) {
+      const statement = sqlite.prepare('pragma data_version').pluck();
+      this.dataVersion = () => statement.get();
+    }
   }
 
   // Moves whenever the directory's records change, through this process or any other (the command
   // line, another server process): answers kept in memory are only good while it stays the same.
   async changeStamp(): Promise<string> {
+    if (this.dataVersion) return `${String(this.dataVersion())}:${this.writes}`;
     if (this.dialect === 'sqlite') {
       const { rows } = await sql<{ data_version: number }>`pragma data_version`.execute(this.db);
       return `${rows[0]?.data_version ?? 0}:${this.writes}`;

@@ -12,7 +12,8 @@ import type { Database, SqlDialect } from './schema.ts';
 
 export type DatabaseTarget = { sqliteFile: string } | { postgresUrl: string; schema?: string };
 
-export type OpenedDatabase = { db: Kysely<Database>; dialect: SqlDialect };
+// `sqlite` is the driver's own handle, for the few statements too frequent for the query builder
+export type OpenedDatabase = { db: Kysely<Database>; dialect: SqlDialect; sqlite?: SqliteDatabase.Database };
 
 // PostgreSQL's bigint arrives as text by default; our ids and counts fit a JS number
 pg.types.setTypeParser(20, (value: string) => Number(value));
@@ -25,7 +26,11 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
     database.pragma('synchronous = NORMAL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
+    return {
+      db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+      dialect: 'sqlite',
+      sqlite: database,
+    };
   }
   const pool = new pg.Pool({
     connectionString: target.postgresUrl,
