@@ -10,5 +10,8 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['error'] }],
     },
   },
-  { files: ['src/cli.ts', 'test/twitchStandIn.ts', 'bench/**', 'stress/**', 'scripts/**'], rules: { 'no-console': 'off' } },
+  {
+    files: ['src/cli.ts', 'test/twitchStandIn.ts', 'bench/**', 'stress/**', 'scripts/**'],
+    rules: { 'no-console': 'off' },
+  },
 );
