@@ -11,7 +11,7 @@ module.exports = [
     languageOptions: { globals: globals.jest },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'metro/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
 ];

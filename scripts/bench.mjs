@@ -39,7 +39,7 @@ function newestUnder(path) {
 }
 
 // everything that goes into an export; a build older than any of it is built again
-const appSources = ['src', 'public', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'].map((p) =>
+const appSources = ['src', 'public', 'assets', 'metro', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json'].map((p) =>
   join(appDir, p),
 );
 const newestSource = Math.max(...appSources.map(newestUnder), newestUnder(join(root, 'package-lock.json')));

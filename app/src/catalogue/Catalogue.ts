@@ -1,4 +1,5 @@
 import type { CatalogueStreamer } from './Streamer';
 
-// Parsed once by the bundler's JSON loader and shared by reference; nothing copies it.
+// Parsed once when the module loads and shared by reference; nothing copies it. On the web the
+// bundle carries it as one JSON text for JSON.parse (metro/catalogueTransformer.js).
 export const Catalogue: readonly CatalogueStreamer[] = require('./catalogue.json');
