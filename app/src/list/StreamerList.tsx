@@ -1,7 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useScrollToTop } from '@react-navigation/native';
 import * as Brightness from 'expo-brightness';
-import { type ComponentProps, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -52,6 +62,66 @@ function cancelWait(timer: RefObject<ReturnType<typeof setTimeout> | undefined>)
   timer.current = undefined;
 }
 
+type HeaderProps = {
+  query: string;
+  onChangeText: (text: string) => void;
+  clear: () => void;
+  headerIcon: StreamerListProps['headerIcon'];
+  isFav: boolean;
+  loadingLine: 'search' | 'links' | undefined;
+};
+
+// The header reads its inputs from context and the list is handed a component that never
+// changes, so a keystroke draws the header again and leaves the FlatList and its rows alone.
+const HeaderContext = createContext<HeaderProps | undefined>(undefined);
+
+function ListHeader() {
+  const { colors } = useAppTheme();
+  const header = useContext(HeaderContext);
+  if (!header) return null;
+  const { query, onChangeText, clear, headerIcon, isFav, loadingLine } = header;
+  return (
+    <View style={[styles.header, { backgroundColor: colors.background }]}>
+      {headerIcon !== undefined && (
+        <Ionicons name={headerIcon} size={32} color={colors.tabIconUnselected} style={styles.headerIcon} />
+      )}
+      <View style={[styles.searchField, { backgroundColor: colors.searchbar }]}>
+        <TextInput
+          testID="search-input"
+          value={query}
+          onChangeText={onChangeText}
+          placeholder={isFav ? 'Search in your favorites ...' : 'Search for a streamer ...'}
+          placeholderTextColor={colors.placeholder}
+          selectionColor={colors.selectionColor}
+          keyboardAppearance="dark"
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          style={[styles.searchText, { color: colors.searchText }]}
+        />
+        {query !== '' && (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={clearHitSlop}
+            onPress={clear}
+          >
+            <Ionicons name="close-circle" size={20} color={colors.clearButton} />
+          </TouchableOpacity>
+        )}
+      </View>
+      {loadingLine !== undefined && (
+        <View testID="loading-line" style={styles.loadingLine}>
+          <Text style={[styles.loadingText, { color: colors.blue }]}>
+            {loadingLine === 'search' ? 'Loading ...' : 'Loading in progress, blink 10 times while waiting ... 😉'}
+          </Text>
+          <ActivityIndicator color={colors.blue} style={styles.indicator} />
+        </View>
+      )}
+    </View>
+  );
+}
+
 export function StreamerList({
   data,
   initWithData = noRows,
@@ -60,7 +130,6 @@ export function StreamerList({
   headerIcon,
   isFav = false,
 }: StreamerListProps) {
-  const { colors } = useAppTheme();
   const [query, setQuery] = useState('');
   const [selectedName, setSelectedName] = useState<string | undefined>(undefined);
   const [page, setPage] = useState(1);
@@ -226,73 +295,44 @@ export function StreamerList({
     [dataFromTwitch],
   );
 
-  const header = (
-    <View style={[styles.header, { backgroundColor: colors.background }]}>
-      {headerIcon !== undefined && (
-        <Ionicons name={headerIcon} size={32} color={colors.tabIconUnselected} style={styles.headerIcon} />
-      )}
-      <View style={[styles.searchField, { backgroundColor: colors.searchbar }]}>
-        <TextInput
-          testID="search-input"
-          value={query}
-          onChangeText={onChangeText}
-          placeholder={isFav ? 'Search in your favorites ...' : 'Search for a streamer ...'}
-          placeholderTextColor={colors.placeholder}
-          selectionColor={colors.selectionColor}
-          keyboardAppearance="dark"
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoComplete="off"
-          style={[styles.searchText, { color: colors.searchText }]}
-        />
-        {query !== '' && (
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={clearHitSlop}
-            onPress={clear}
-          >
-            <Ionicons name="close-circle" size={20} color={colors.clearButton} />
-          </TouchableOpacity>
-        )}
-      </View>
-      {useLiveSearch && (loading || fetchingLinks) && (
-        <View testID="loading-line" style={styles.loadingLine}>
-          <Text style={[styles.loadingText, { color: colors.blue }]}>
-            {loading ? 'Loading ...' : 'Loading in progress, blink 10 times while waiting ... 😉'}
-          </Text>
-          <ActivityIndicator color={colors.blue} style={styles.indicator} />
-        </View>
-      )}
-    </View>
-  );
+  const loadingLine = !useLiveSearch ? undefined : loading ? 'search' : fetchingLinks ? 'links' : undefined;
+  const headerProps: HeaderProps = { query, onChangeText, clear, headerIcon, isFav, loadingLine };
 
   const showNotFound = query !== '' && !loading && !fetchingLinks;
+  const emptyView = showNotFound ? <NotFoundView key={query} query={query} /> : null;
+  // the same element while only the header's inputs change, so React skips the list
+  const emptyKey = showNotFound ? query : undefined;
 
-  return (
-    <FlatList
-      testID="streamer-list"
-      ref={listRef}
-      data={shownRows}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
-      stickyHeaderIndices={[0]}
-      ListFooterComponent={<View style={styles.footer} />}
-      ListEmptyComponent={
-        showNotFound ? <NotFoundView key={query} query={query} /> : null
-      }
-      onEndReached={onEndReached}
-      onEndReachedThreshold={1}
-      initialNumToRender={7}
-      windowSize={Platform.OS === 'android' ? 7 : 21}
-      removeClippedSubviews={Platform.OS === 'android'}
-      keyboardShouldPersistTaps="always"
-      keyboardDismissMode="on-drag"
-    />
+  const list = useMemo(
+    () => (
+      <FlatList
+        testID="streamer-list"
+        ref={listRef}
+        data={shownRows}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={ListHeader}
+        stickyHeaderIndices={stickyHeader}
+        ListFooterComponent={footer}
+        ListEmptyComponent={emptyView}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
+        initialNumToRender={7}
+        windowSize={Platform.OS === 'android' ? 7 : 21}
+        removeClippedSubviews={Platform.OS === 'android'}
+        keyboardShouldPersistTaps="always"
+        keyboardDismissMode="on-drag"
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- emptyView is rebuilt from emptyKey alone
+    [shownRows, renderItem, keyExtractor, getItemLayout, onEndReached, emptyKey],
   );
+
+  return <HeaderContext.Provider value={headerProps}>{list}</HeaderContext.Provider>;
 }
+
+const stickyHeader = [0];
 
 const styles = StyleSheet.create({
   header: { paddingTop: headerTop, paddingHorizontal: 16, paddingBottom: 16 },
@@ -311,3 +351,5 @@ const styles = StyleSheet.create({
   indicator: { marginTop: 8 },
   footer: { height: 20 },
 });
+
+const footer = <View style={styles.footer} />;
