@@ -14,7 +14,7 @@ const steps = [
   ['server: typecheck', 'npm', ['run', 'typecheck', '-w', 'server', '--if-present']],
   ['server: lint', 'npm', ['run', 'lint', '-w', 'server', '--if-present']],
   ['server: tests (SQLite and PostgreSQL)', 'npm', ['run', 'test:all', '-w', 'server', '--if-present']],
-  ['app: typecheck ios, android, web', 'npm', ['run', 'typecheck', '-w', 'app']],
+  ['app: typecheck ios, android, web, browser tests', 'npm', ['run', 'typecheck', '-w', 'app']],
   ['app: lint', 'npm', ['run', 'lint', '-w', 'app']],
   ['app: jest (ios, android, web, logic)', 'npm', ['run', 'test', '-w', 'app', '--', '--ci']],
   ['app: export android and ios', 'npm', ['run', 'export', '-w', 'app', '--', 'android', 'ios'], expoEnv],

@@ -10,6 +10,8 @@ import {
   openApp,
   saveAppImages,
   screenshot,
+  searchField,
+  shownList,
   startSystem,
   startTwitchStandIn,
   twitchEnv,
@@ -18,13 +20,20 @@ import {
 } from './harness';
 
 // a streamer that a user would look up (not the default favourite): a plain name, several links, none of them Twitch
-const streamer = catalogue.slice(1).find(
-  (record) => /^[A-Za-z][A-Za-z0-9_]{7,}$/.test(record.name) && record.links.length >= 3 && !record.links.some((l) => l.includes('twitch')),
+const streamer = catalogue
+  .slice(1)
+  .find(
+    (record) =>
+      /^[A-Za-z][A-Za-z0-9_]{7,}$/.test(record.name) &&
+      record.links.length >= 3 &&
+      !record.links.some((l) => l.includes('twitch')),
+  )!;
+const accented = catalogue.find(
+  (record) => record.name !== record.name.normalize('NFD').replace(/[\u0300-\u036f]/g, ''),
 )!;
-const accented = catalogue.find((record) => record.name !== record.name.normalize('NFD').replace(/[\u0300-\u036f]/g, ''))!;
 
 async function search(page: Page, query: string) {
-  const field = page.locator('[data-testid="search-input"]:not([aria-hidden="true"] *)');
+  const field = searchField(page);
   await field.click();
   await field.pressSequentially(query, { delay: 30 });
 }
@@ -33,9 +42,7 @@ async function showTab(page: Page, tab: 'home' | 'favorites' | 'about') {
   await page.getByTestId(`tab-${tab}`).click();
 }
 
-// each tab keeps its screen mounted and hides the others from assistive technology: look only
-// inside the list of the screen shown
-const shown = (page: Page) => page.locator('[data-testid="streamer-list"]:not([aria-hidden="true"] *)');
+const shown = shownList;
 
 describe('the app against the directory server', () => {
   let system: System;
@@ -65,7 +72,10 @@ describe('the app against the directory server', () => {
   test('first screen: 30 catalogue cards and no loading line; the end of the list brings 30 more', async () => {
     await freshApp();
     const list = shown(page);
-    assert.equal(await list.locator('[data-testid^="card-"]').first().getAttribute('data-testid'), `card-${catalogue[0]!.name}`);
+    assert.equal(
+      await list.locator('[data-testid^="card-"]').first().getAttribute('data-testid'),
+      `card-${catalogue[0]!.name}`,
+    );
     assert.equal(await page.getByTestId('loading-line').count(), 0);
     await screenshot(page, 'home');
     // scroll until the 30th record is drawn: the 31st is not among the rows until the end is near
@@ -86,9 +96,10 @@ describe('the app against the directory server', () => {
 
     await card.getByText(streamer.name, { exact: true }).click();
     await page.getByTestId(`share-${streamer.name}`).waitFor();
-    const labels = await page.getByTestId(`links-${streamer.name}`).locator('[aria-label^="Open"]').evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('aria-label')),
-    );
+    const labels = await page
+      .getByTestId(`links-${streamer.name}`)
+      .locator('[aria-label^="Open"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     assert.equal(labels[0], 'Open twitch');
     assert.equal(labels.length, new Set(streamer.links).size + 1);
     await page.waitForTimeout(1200); // let the buttons' bounce-in finish before the picture
@@ -108,7 +119,10 @@ describe('the app against the directory server', () => {
     await page.reload();
     await showTab(page, 'favorites');
     await shown(page).getByTestId(`card-${streamer.name}`).waitFor();
-    assert.equal(await shown(page).locator('[data-testid^="card-"]').first().getAttribute('data-testid'), `card-${streamer.name}`);
+    assert.equal(
+      await shown(page).locator('[data-testid^="card-"]').first().getAttribute('data-testid'),
+      `card-${streamer.name}`,
+    );
   });
 
   test('a query the directory does not hold shows the empty view with the query in capitals', async () => {
@@ -127,9 +141,10 @@ describe('the app against the directory server', () => {
     await page.getByTestId('heart-NightOwl_GG').waitFor();
     assert.equal(await page.getByTestId('getLinks-NightOwl_GG').count(), 0);
     await page.getByTestId('card-NightOwl_GG').getByText('NightOwl_GG', { exact: true }).click();
-    const labels = await page.getByTestId('links-NightOwl_GG').locator('[aria-label^="Open"]').evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('aria-label')),
-    );
+    const labels = await page
+      .getByTestId('links-NightOwl_GG')
+      .locator('[aria-label^="Open"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     assert.deepEqual(labels.slice(0, 3), ['Open twitch', 'Open youtube', 'Open twitter']);
   });
 
@@ -142,7 +157,10 @@ describe('the app against the directory server', () => {
     await showTab(page, 'favorites');
     const favourites = shown(page);
     await favourites.getByTestId(`card-${accented.name}`).waitFor();
-    const query = accented.name.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase();
+    const query = accented.name
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toUpperCase();
     await search(page, query);
     await favourites.getByTestId(`card-${accented.name}`).waitFor();
     assert.equal(await favourites.getByTestId(`card-${catalogue[0]!.name}`).count(), 0);
@@ -154,7 +172,17 @@ describe('the app against the directory server', () => {
   test('About: the entries, their addresses and the version', async () => {
     await freshApp();
     await showTab(page, 'about');
-    for (const text of ["App's Instagram", '@vantorel.app', 'Share the app', '💕 Click here to share the app', 'Suggestions ?', '💌 suggestions@vantorel.app', 'Website', '🚀 vantorel.app', 'version 1.2.2']) {
+    for (const text of [
+      "App's Instagram",
+      '@vantorel.app',
+      'Share the app',
+      '💕 Click here to share the app',
+      'Suggestions ?',
+      '💌 suggestions@vantorel.app',
+      'Website',
+      '🚀 vantorel.app',
+      'version 1.2.2',
+    ]) {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await screenshot(page, 'about');

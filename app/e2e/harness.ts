@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const appDir = fileURLToPath(new URL('..', import.meta.url));
 export const repoDir = join(appDir, '..');
@@ -23,6 +23,13 @@ export const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGNwcHBAQwxDRQgA4CQYgb8sB1kAAAAASUVORK5CYII=',
   'base64',
 );
+
+// Each tab keeps its screen mounted and hides the others from assistive technology: these find
+// the list and the search field of the screen shown.
+export const shownList = (page: Page): Locator =>
+  page.locator('[data-testid="streamer-list"]:not([aria-hidden="true"] *)');
+export const searchField = (page: Page): Locator =>
+  page.locator('[data-testid="search-input"]:not([aria-hidden="true"] *)');
 
 export type System = { origin: string; stop: () => Promise<void>; dataDir: string };
 
@@ -44,9 +51,18 @@ async function waitForHttp(url: string, child: ChildProcess | undefined, timeout
 }
 
 function staticServer(): Promise<Server> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.ttf': 'font/ttf',
+    '.png': 'image/png',
+    '.json': 'application/json',
+  };
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', origin).pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', origin).pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(webRoot, path);
     if (!file.startsWith(webRoot) || !existsSync(file) || path === '/') file = join(webRoot, 'index.html');
     response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
@@ -55,15 +71,9 @@ function staticServer(): Promise<Server> {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-export async function startSystem(env: Record<string, string> = {}): Promise<System> {
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`no web build in ${webRoot}: run npm test -- "export web" first`);
-  if (await fetch(origin).then(() => true, () => false)) throw new Error(`${origin} is taken by another process: set VANTOREL_E2E_PORT`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-e2e-'));
-  if (!existsSync(serverEntry)) {
-    const server = await staticServer();
-    return { origin, dataDir, stop: () => new Promise((resolve) => server.close(() => resolve())) };
-  }
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+// The directory server as a process of its own on the harness's port, on a fresh data folder.
+export function spawnServer(dataDir: string, env: Record<string, string> = {}): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', serverEntry], {
     cwd: join(repoDir, 'server'),
     env: {
       ...process.env,
@@ -76,10 +86,33 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Sys
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+// resolves once the server answers a search; fails at once if the process ends first
+export async function waitForServer(child: ChildProcess, timeoutMs = 60_000) {
+  await waitForHttp(`${origin}/streamer/search?name=a`, child, timeoutMs);
+}
+
+export async function startSystem(env: Record<string, string> = {}): Promise<System> {
+  if (!existsSync(join(webRoot, 'index.html')))
+    throw new Error(`no web build in ${webRoot}: run npm test -- "export web" first`);
+  if (
+    await fetch(origin).then(
+      () => true,
+      () => false,
+    )
+  )
+    throw new Error(`${origin} is taken by another process: set VANTOREL_E2E_PORT`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-e2e-'));
+  if (!existsSync(serverEntry)) {
+    const server = await staticServer();
+    return { origin, dataDir, stop: () => new Promise((resolve) => server.close(() => resolve())) };
+  }
+  const child = spawnServer(dataDir, env);
   // a test run that dies must not leave the server holding the port
   const killChild = () => child.kill('SIGKILL');
   process.once('exit', killChild);
-  await waitForHttp(`${origin}/streamer/search?name=a`, child);
+  await waitForServer(child);
   return {
     origin,
     dataDir,
@@ -99,10 +132,14 @@ export type TwitchStandIn = { url: string; stop: () => Promise<void> };
 
 // the server's stand-in for Twitch, run as its own process: it prints its address on its first line
 export async function startTwitchStandIn(): Promise<TwitchStandIn> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoDir, 'server/test/twitchStandIn.ts'), '--port', '0'], {
-    cwd: join(repoDir, 'server'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repoDir, 'server/test/twitchStandIn.ts'), '--port', '0'],
+    {
+      cwd: join(repoDir, 'server'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -134,7 +171,9 @@ export const twitchEnv = (standIn: TwitchStandIn) => ({
 });
 
 export type CatalogueRecord = { name: string; img: string; links: string[] };
-export const catalogue: CatalogueRecord[] = JSON.parse(readFileSync(join(appDir, 'src/catalogue/catalogue.json'), 'utf8'));
+export const catalogue: CatalogueRecord[] = JSON.parse(
+  readFileSync(join(appDir, 'src/catalogue/catalogue.json'), 'utf8'),
+);
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.VANTOREL_CHROMIUM;
@@ -142,7 +181,13 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
   });
 }
 
@@ -151,9 +196,11 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => {
     const request = route.request();
-    if (request.resourceType() === 'image') return route.fulfill({ status: 200, contentType: 'image/png', body: tinyPng });
+    if (request.resourceType() === 'image')
+      return route.fulfill({ status: 200, contentType: 'image/png', body: tinyPng });
     // an opened outside page gets a page of its own, so tests can read where it went
-    if (request.resourceType() === 'document') return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' });
+    if (request.resourceType() === 'document')
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' });
     return route.fulfill({ status: 204, body: '' });
   });
   return context;
@@ -173,5 +220,6 @@ export async function screenshot(page: Page, name: string) {
 // the phone's icon and splash mark, beside the screens, for whoever looks at the artefacts
 export function saveAppImages() {
   mkdirSync(artifactsDir, { recursive: true });
-  for (const file of ['icon.png', 'adaptive-icon.png', 'splash-icon.png']) copyFileSync(join(appDir, 'assets', file), join(artifactsDir, file));
+  for (const file of ['icon.png', 'adaptive-icon.png', 'splash-icon.png'])
+    copyFileSync(join(appDir, 'assets', file), join(artifactsDir, file));
 }

@@ -1,14 +1,14 @@
 // The directory server dying in the middle of a request, and a server that never answers: the
 // app drops its loading line, keeps the rows a failure leaves, and the rest of it stays usable.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   catalogue,
@@ -16,47 +16,28 @@ import {
   newContext,
   openApp,
   origin,
-  port,
-  repoDir,
+  searchField,
+  shownList,
+  spawnServer,
   startTwitchStandIn,
   twitchEnv,
-  webRoot,
+  waitForServer,
   type TwitchStandIn,
 } from './harness';
 
-const shown = (page: Page) => page.locator('[data-testid="streamer-list"]:not([aria-hidden="true"] *)');
-const field = (page: Page) => page.locator('[data-testid="search-input"]:not([aria-hidden="true"] *)');
+const shown = shownList;
+const field = searchField;
 const first = catalogue[0]!;
 
 // The server as its own process, so a test can kill it outright: the harness's system stops
 // it gently, which lets the request in flight finish.
 async function startServer(dataDir: string, env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoDir, 'server/src/server.ts')], {
-    cwd: join(repoDir, 'server'),
-    env: {
-      ...process.env,
-      VANTOREL_HOST: '127.0.0.1',
-      VANTOREL_PORT: String(port),
-      VANTOREL_DATA_DIR: dataDir,
-      VANTOREL_WEB_ROOT: webRoot,
-      VANTOREL_RATE_LIMIT: '0',
-      VANTOREL_LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const child = spawnServer(dataDir, { VANTOREL_RATE_LIMIT: '0', VANTOREL_LOG_LEVEL: 'warn', ...env });
+  await waitForServer(child).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    throw error;
   });
-  for (let i = 0; i < 600 && child.exitCode === null; i++) {
-    if (
-      await fetch(`${origin}/openapi.json`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return child;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error('the directory server did not start');
+  return child;
 }
 
 async function kill(child: ChildProcess | undefined) {

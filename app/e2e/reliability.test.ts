@@ -6,10 +6,19 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
-import { catalogue, launchBrowser, newContext, origin, startSystem, type System } from './harness';
+import {
+  catalogue,
+  launchBrowser,
+  newContext,
+  origin,
+  searchField,
+  shownList,
+  startSystem,
+  type System,
+} from './harness';
 
-const shown = (page: Page) => page.locator('[data-testid="streamer-list"]:not([aria-hidden="true"] *)');
-const field = (page: Page) => page.locator('[data-testid="search-input"]:not([aria-hidden="true"] *)');
+const shown = shownList;
+const field = searchField;
 const first = catalogue[0]!;
 
 type Watch = { errors: string[]; dialogs: string[]; opened: string[] };

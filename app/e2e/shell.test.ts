@@ -3,7 +3,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { catalogue, launchBrowser, newContext, openApp, screenshot, startSystem, type System } from './harness';
+import {
+  catalogue,
+  launchBrowser,
+  newContext,
+  openApp,
+  screenshot,
+  shownList,
+  startSystem,
+  type System,
+} from './harness';
 
 const green = 'rgb(74, 185, 109)';
 const grey = 'rgb(52, 52, 52)';
@@ -36,8 +45,11 @@ describe('the app shell', () => {
       ),
     );
     assert.deepEqual(glyphColours, [green, grey, grey]);
-    for (const tab of tabs) assert.match(await tab.innerText(), /^[\uE000-\uF8FF\s]+$/u, 'a tab shows a glyph and no label');
-    const background = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="background"]')!).backgroundColor);
+    for (const tab of tabs)
+      assert.match(await tab.innerText(), /^[\uE000-\uF8FF\s]+$/u, 'a tab shows a glyph and no label');
+    const background = await page.evaluate(
+      () => getComputedStyle(document.querySelector('[data-testid="background"]')!).backgroundColor,
+    );
     assert.equal(background, 'rgb(32, 33, 37)');
     await screenshot(page, 'shell');
     await context.close();
@@ -60,9 +72,11 @@ describe('the app shell', () => {
     const page = await openApp(context);
     const favourites = async () => {
       await page.getByTestId('tab-favorites').click();
-      const list = page.locator('[data-testid="streamer-list"]:not([aria-hidden="true"] *)');
+      const list = shownList(page);
       await list.getByTestId(`card-${stored[0]!.name}`).waitFor();
-      return list.locator('[data-testid^="card-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+      return list
+        .locator('[data-testid^="card-"]')
+        .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
     };
     const expected = stored.map((streamer) => `card-${streamer.name}`);
     assert.deepEqual(await favourites(), expected);
