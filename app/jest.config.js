@@ -20,18 +20,20 @@ const common = {
 };
 
 module.exports = {
-  projects: ['ios', 'android', 'web'].map((platform) => ({
-    ...common,
-    displayName: platform,
-    preset: `jest-expo/${platform}`,
-    testMatch: ['<rootDir>/src/**/*.test.tsx'],
-    ...(platform === 'web' ? { moduleNameMapper: webModules } : {}),
-  })).concat([
-    {
+  projects: ['ios', 'android', 'web']
+    .map((platform) => ({
       ...common,
-      displayName: 'logic',
-      preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/metro/**/*.test.ts'],
-    },
-  ]),
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      ...(platform === 'web' ? { moduleNameMapper: webModules } : {}),
+    }))
+    .concat([
+      {
+        ...common,
+        displayName: 'logic',
+        preset: 'jest-expo/node',
+        testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/metro/**/*.test.ts'],
+      },
+    ]),
 };

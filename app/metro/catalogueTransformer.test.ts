@@ -22,7 +22,14 @@ describe('catalogueTransformer', () => {
   test('the web catalogue holds the records of catalogue.json, in their order', async () => {
     const config = nodeRequire('../metro.config.js');
     const worker = nodeRequire('./catalogueTransformer.js');
-    const options = { platform: 'web', dev: false, minify: true, type: 'module', hot: false, customTransformOptions: {} };
+    const options = {
+      platform: 'web',
+      dev: false,
+      minify: true,
+      type: 'module',
+      hot: false,
+      customTransformOptions: {},
+    };
     const result = await worker.transform(
       { ...config.transformer, globalPrefix: '' },
       join(appDir, '..'),
@@ -36,7 +43,7 @@ describe('catalogueTransformer', () => {
   });
 
   test.each([
-    ['quotes and backslashes', [{ name: "it's \\ \"quoted\"", img: 'a\\\\b', links: ["'"] }]],
+    ['quotes and backslashes', [{ name: 'it\'s \\ "quoted"', img: 'a\\\\b', links: ["'"] }]],
     ['line and paragraph separators', [{ name: 'a\u2028b\u2029c', img: '', links: [] }]],
     ['CJK, accents and escapes', [{ name: '한국어 日本語 Éé', img: '\n\t', links: ['https://x/?q=%20'] }]],
   ])('the JSON text survives as a string literal: %s', (_, records) => {

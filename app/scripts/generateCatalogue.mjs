@@ -20,9 +20,55 @@ function random() {
 const pick = (list) => list[Math.floor(random() * list.length)];
 const chance = (p) => random() < p;
 
-const syllables = ['ka', 'zu', 'mi', 'ro', 'vex', 'nor', 'tal', 'qui', 'bre', 'lo', 'fen', 'dra', 'sy', 'ox', 'pix', 'el',
-  'mar', 'ju', 'tor', 'wen', 'ash', 'gal', 'rin', 'vo', 'ket', 'sol', 'ny', 'bax', 'cor', 'dim', 'hal', 'ix'];
-const words = ['Gaming', 'Plays', 'TV', 'Live', 'Fox', 'Wolf', 'Pixel', 'Nova', 'Byte', 'Storm', 'Echo', 'Rush', 'Moon'];
+const syllables = [
+  'ka',
+  'zu',
+  'mi',
+  'ro',
+  'vex',
+  'nor',
+  'tal',
+  'qui',
+  'bre',
+  'lo',
+  'fen',
+  'dra',
+  'sy',
+  'ox',
+  'pix',
+  'el',
+  'mar',
+  'ju',
+  'tor',
+  'wen',
+  'ash',
+  'gal',
+  'rin',
+  'vo',
+  'ket',
+  'sol',
+  'ny',
+  'bax',
+  'cor',
+  'dim',
+  'hal',
+  'ix',
+];
+const words = [
+  'Gaming',
+  'Plays',
+  'TV',
+  'Live',
+  'Fox',
+  'Wolf',
+  'Pixel',
+  'Nova',
+  'Byte',
+  'Storm',
+  'Echo',
+  'Rush',
+  'Moon',
+];
 const accented = ['Élodie', 'Zoë', 'Mañana', 'Ångel', 'Sørina', 'Crème', 'Łukasz', 'Müller', 'Ísak', 'Çelik'];
 const japanese = ['ゆうき', 'さくら', 'ひなた', 'がんば', 'ぴかり', 'こうじ', 'だいち', 'みどり'];
 const korean = ['하늘', '별빛', '민준', '서연', '도윤', '지우', '한결', '바다'];
@@ -54,7 +100,8 @@ const hex = (len) => {
   return s;
 };
 const uuid = () => `${hex(8)}-${hex(4)}-${hex(4)}-${hex(4)}-${hex(12)}`;
-const image = () => `https://static-cdn.jtvnw.net/jtv_user_pictures/${uuid()}-profile_image-300x300.${chance(0.8) ? 'png' : 'jpeg'}`;
+const image = () =>
+  `https://static-cdn.jtvnw.net/jtv_user_pictures/${uuid()}-profile_image-300x300.${chance(0.8) ? 'png' : 'jpeg'}`;
 
 function handleOf(name) {
   const ascii = name.normalize('NFD').replace(/[^A-Za-z0-9_]/g, '');
@@ -63,9 +110,22 @@ function handleOf(name) {
 
 // each network with the host forms seen in real exports, most common first
 const networks = [
-  (h) => pick([`https://twitter.com/${h}`, `https://twitter.com/${h}`, `https://x.com/${h}`, `https://www.twitter.com/${h}`, `http://twitter.com/${h}`]),
+  (h) =>
+    pick([
+      `https://twitter.com/${h}`,
+      `https://twitter.com/${h}`,
+      `https://x.com/${h}`,
+      `https://www.twitter.com/${h}`,
+      `http://twitter.com/${h}`,
+    ]),
   (h) => pick([`https://www.instagram.com/${h}/`, `https://instagram.com/${h}`, `http://instagram.com/${h}`]),
-  (h) => pick([`https://www.youtube.com/c/${h}`, `https://youtube.com/@${h}`, `https://youtu.be/${hex(11)}`, `https://www.youtube.com/channel/UC${hex(22)}`]),
+  (h) =>
+    pick([
+      `https://www.youtube.com/c/${h}`,
+      `https://youtube.com/@${h}`,
+      `https://youtu.be/${hex(11)}`,
+      `https://www.youtube.com/channel/UC${hex(22)}`,
+    ]),
   (h) => pick([`https://discord.gg/${hex(7)}`, `https://discord.com/invite/${hex(8)}`, `https://www.discord.gg/${h}`]),
   (h) => pick([`https://www.tiktok.com/@${h}`, `https://vm.tiktok.com/${hex(9)}/`]),
   (h) => pick([`https://www.facebook.com/${h}`, `https://fb.me/${h}`, `https://m.facebook.com/${h}`]),

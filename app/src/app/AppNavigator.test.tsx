@@ -16,7 +16,9 @@ function renderApp() {
 
 const glyphStyle = (testID: string) => {
   // the tab bar draws an active and an inactive copy of each glyph; both carry the same margin
-  const [glyph] = screen.getByTestId(testID).findAll((node) => typeof node.props.name === 'string' && node.props.size === 24);
+  const [glyph] = screen
+    .getByTestId(testID)
+    .findAll((node) => typeof node.props.name === 'string' && node.props.size === 24);
   return glyph!.props;
 };
 
@@ -25,7 +27,9 @@ describe('AppNavigator', () => {
     renderApp();
     await screen.findByTestId('tab-home');
     const expected = Platform.OS === 'ios' ? [-5, -4, -4] : [0, 0, 0];
-    const margins = ['tab-home', 'tab-favorites', 'tab-about'].map((id) => [glyphStyle(id).style].flat()[0].marginBottom);
+    const margins = ['tab-home', 'tab-favorites', 'tab-about'].map(
+      (id) => [glyphStyle(id).style].flat()[0].marginBottom,
+    );
     expect(margins).toEqual(expected);
     expect(['tab-home', 'tab-favorites', 'tab-about'].map((id) => glyphStyle(id).name)).toEqual([
       'search',

@@ -12,7 +12,10 @@ import type { AboutStackParams, FavoritesStackParams, HomeStackParams, RootStack
 import { StreamerDetailsScreen } from './StreamerDetailsScreen';
 
 const { colors } = DarkTheme;
-const stackOptions: NativeStackNavigationOptions = { headerShown: false, contentStyle: { backgroundColor: colors.background } };
+const stackOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: colors.background },
+};
 
 const RootStack = createNativeStackNavigator<RootStackParams>();
 const Tab = createBottomTabNavigator<TabParams>();
@@ -49,7 +52,12 @@ type TabIconName = 'search' | 'heart' | 'information-circle-sharp';
 const tabIcon = (name: TabIconName, iosBottomMargin: number) =>
   function TabIcon({ color }: { color: string }) {
     return (
-      <Ionicons name={name} size={24} color={color} style={{ marginBottom: Platform.OS === 'ios' ? iosBottomMargin : 0 }} />
+      <Ionicons
+        name={name}
+        size={24}
+        color={color}
+        style={{ marginBottom: Platform.OS === 'ios' ? iosBottomMargin : 0 }}
+      />
     );
   };
 const homeIcon = tabIcon('search', -5);
@@ -68,9 +76,21 @@ function TabNavigator() {
         sceneStyle: { backgroundColor: colors.background },
       }}
     >
-      <Tab.Screen name="HomeTab" component={HomeNavigator} options={{ tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }} />
-      <Tab.Screen name="FavorisTab" component={FavoritesNavigator} options={{ tabBarIcon: favoritesIcon, tabBarButtonTestID: 'tab-favorites' }} />
-      <Tab.Screen name="AboutTab" component={AboutNavigator} options={{ tabBarIcon: aboutIcon, tabBarButtonTestID: 'tab-about' }} />
+      <Tab.Screen
+        name="HomeTab"
+        component={HomeNavigator}
+        options={{ tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
+      />
+      <Tab.Screen
+        name="FavorisTab"
+        component={FavoritesNavigator}
+        options={{ tabBarIcon: favoritesIcon, tabBarButtonTestID: 'tab-favorites' }}
+      />
+      <Tab.Screen
+        name="AboutTab"
+        component={AboutNavigator}
+        options={{ tabBarIcon: aboutIcon, tabBarButtonTestID: 'tab-about' }}
+      />
     </Tab.Navigator>
   );
 }

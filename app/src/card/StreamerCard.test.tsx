@@ -111,17 +111,20 @@ describe('StreamerCard', () => {
     expect(screen.getByLabelText('Add to favourites')).toBeTruthy();
   });
 
-  (Platform.OS === 'web' ? test.skip : test)('screen readers reach the name and the heart as elements of their own', () => {
-    renderCard(baseProps());
-    const heart = screen.getByTestId('heart-Abc');
-    // the heart's own touchable and the host views around it: none may swallow it into one element
-    for (let node = heart.parent; node; node = node.parent) {
-      if (typeof node.type === 'string') expect(node.props.accessible).not.toBe(true);
-    }
-    const name = screen.getByLabelText('Abc');
-    expect(name.props.accessibilityRole).toBe('button');
-    expect(name.props.onAccessibilityAction).toBeDefined();
-  });
+  (Platform.OS === 'web' ? test.skip : test)(
+    'screen readers reach the name and the heart as elements of their own',
+    () => {
+      renderCard(baseProps());
+      const heart = screen.getByTestId('heart-Abc');
+      // the heart's own touchable and the host views around it: none may swallow it into one element
+      for (let node = heart.parent; node; node = node.parent) {
+        if (typeof node.type === 'string') expect(node.props.accessible).not.toBe(true);
+      }
+      const name = screen.getByLabelText('Abc');
+      expect(name.props.accessibilityRole).toBe('button');
+      expect(name.props.onAccessibilityAction).toBeDefined();
+    },
+  );
 
   test.each([
     ['the same name', 'Abc', true],

@@ -13,14 +13,26 @@ import { appVersion } from './appVersion';
 // the same room for the status bar as the list header
 const headerTop = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) + 16 : 56;
 
-type SectionProps = { heading: string; onPress: () => void; activeOpacity: number; label: string; children?: React.ReactNode };
+type SectionProps = {
+  heading: string;
+  onPress: () => void;
+  activeOpacity: number;
+  label: string;
+  children?: React.ReactNode;
+};
 
 function Section({ heading, onPress, activeOpacity, label, children }: SectionProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.section}>
       <Text style={[styles.heading, { color: colors.selectionColor }]}>{heading}</Text>
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} activeOpacity={activeOpacity} onPress={onPress} style={styles.entry}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        activeOpacity={activeOpacity}
+        onPress={onPress}
+        style={styles.entry}
+      >
         {children}
       </TouchableOpacity>
     </View>
@@ -37,17 +49,32 @@ export function AboutScreen() {
         <Ionicons name="information-circle-sharp" size={32} color={colors.tabIconUnselected} />
       </View>
       <View style={styles.sections}>
-        <Section heading="App's Instagram" label="Open the app's Instagram" activeOpacity={0.6} onPress={() => openLink(Config.instagramUrl)}>
+        <Section
+          heading="App's Instagram"
+          label="Open the app's Instagram"
+          activeOpacity={0.6}
+          onPress={() => openLink(Config.instagramUrl)}
+        >
           <Image source={{ uri: Config.instagramIconUrl }} contentFit="cover" style={styles.instagramIcon} />
           <Text style={entryText}>@{Config.instagramHandle}</Text>
         </Section>
         <Section heading="Share the app" label="Share the app" activeOpacity={0.4} onPress={() => void shareLinks()}>
           <Text style={entryText}>💕 Click here to share the app</Text>
         </Section>
-        <Section heading="Suggestions ?" label="Send a suggestion" activeOpacity={0.4} onPress={() => openLink(`mailto:${Config.suggestionsEmail}`)}>
+        <Section
+          heading="Suggestions ?"
+          label="Send a suggestion"
+          activeOpacity={0.4}
+          onPress={() => openLink(`mailto:${Config.suggestionsEmail}`)}
+        >
           <Text style={entryText}>💌 {Config.suggestionsEmail}</Text>
         </Section>
-        <Section heading="Website" label="Open the website" activeOpacity={0.4} onPress={() => openLink(Config.websiteUrl)}>
+        <Section
+          heading="Website"
+          label="Open the website"
+          activeOpacity={0.4}
+          onPress={() => openLink(Config.websiteUrl)}
+        >
           <Text style={entryText}>🚀 {Config.websiteLabel}</Text>
         </Section>
       </View>

@@ -16,7 +16,10 @@ jest.mock('../list/StreamerList', () => ({
   },
 }));
 jest.mock('../net/appOpenPing', () => ({ appOpenPing: jest.fn(() => Promise.resolve({ ok: false })) }));
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.reject(new Error('no splash'))), preventAutoHideAsync: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(() => Promise.reject(new Error('no splash'))),
+  preventAutoHideAsync: jest.fn(),
+}));
 
 let mockEmitLink: (url: string) => void = () => undefined;
 const mockRemove = jest.fn();

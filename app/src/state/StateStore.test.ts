@@ -28,7 +28,9 @@ async function restoredStore(storage: Storage) {
   return made;
 }
 
-const storedApp = (app: unknown) => ({ 'persist:primary': JSON.stringify({ app: JSON.stringify(app), _persist: '{"version":-1,"rehydrated":true}' }) });
+const storedApp = (app: unknown) => ({
+  'persist:primary': JSON.stringify({ app: JSON.stringify(app), _persist: '{"version":-1,"rehydrated":true}' }),
+});
 const s = (name: string) => ({ name, img: `${name}.png`, links: [] });
 
 describe('StateStore', () => {
@@ -60,7 +62,11 @@ describe('StateStore', () => {
     first.store.dispatch(addOrRemoveFav(s('c')));
     await first.persistor.flush();
     const second = await restoredStore(storage);
-    expect(second.store.getState().app.favoris.map((f) => f.name)).toEqual(['c', 'b', createInitialAppSlice().favoris[0]!.name]);
+    expect(second.store.getState().app.favoris.map((f) => f.name)).toEqual([
+      'c',
+      'b',
+      createInitialAppSlice().favoris[0]!.name,
+    ]);
 
     for (const entry of second.store.getState().app.favoris) second.store.dispatch(addOrRemoveFav(entry));
     await second.persistor.flush();
@@ -77,7 +83,9 @@ describe('StateStore', () => {
   });
 
   test('a stored record keeps its well-formed favourites in order', async () => {
-    const { store } = await restoredStore(memoryStorage(storedApp({ favoris: [s('z'), { bad: 1 }, s('y')], theme: 'light' })));
+    const { store } = await restoredStore(
+      memoryStorage(storedApp({ favoris: [s('z'), { bad: 1 }, s('y')], theme: 'light' })),
+    );
     expect(store.getState().app.favoris.map((f) => f.name)).toEqual(['z', 'y']);
     expect(store.getState().app.askForReviewCount).toBe(0);
   });
@@ -103,6 +111,11 @@ describe('StateStore', () => {
     store.dispatch(addOrRemoveFav(s('c')));
     await persistor.flush();
     const restarted = await restoredStore(storage);
-    expect(restarted.store.getState().app.favoris.map((f) => f.name).slice(0, 2)).toEqual(['c', 'b']);
+    expect(
+      restarted.store
+        .getState()
+        .app.favoris.map((f) => f.name)
+        .slice(0, 2),
+    ).toEqual(['c', 'b']);
   });
 });

@@ -24,9 +24,7 @@ export function createInitialAppSlice(): AppSlice {
 export function toggleFavorite(slice: AppSlice, streamer: Streamer | undefined): AppSlice {
   if (!streamer) return { ...slice };
   const held = slice.favoris.some((entry) => entry.name === streamer.name);
-  const favoris = held
-    ? slice.favoris.filter((entry) => entry.name !== streamer.name)
-    : [streamer, ...slice.favoris];
+  const favoris = held ? slice.favoris.filter((entry) => entry.name !== streamer.name) : [streamer, ...slice.favoris];
   return { ...slice, favoris };
 }
 

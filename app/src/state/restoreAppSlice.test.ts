@@ -41,8 +41,17 @@ describe('restoreAppSlice', () => {
   });
 
   test('a repeated name keeps its first entry only', () => {
-    const restored = restoreAppSlice({ favoris: [{ name: 'a', img: '1' }, { name: 'A', img: '2' }, { name: 'a', img: '3' }] });
-    expect(restored.favoris).toEqual([{ name: 'a', img: '1' }, { name: 'A', img: '2' }]);
+    const restored = restoreAppSlice({
+      favoris: [
+        { name: 'a', img: '1' },
+        { name: 'A', img: '2' },
+        { name: 'a', img: '3' },
+      ],
+    });
+    expect(restored.favoris).toEqual([
+      { name: 'a', img: '1' },
+      { name: 'A', img: '2' },
+    ]);
   });
 
   test('fields of a newer version are left out, known ones survive', () => {
@@ -52,6 +61,10 @@ describe('restoreAppSlice', () => {
       askForReviewCount: 0,
       layout: 'grid',
     });
-    expect(restored).toEqual({ favoris: [{ name: 'a', img: 'a.png', links: [] }], theme: 'light', askForReviewCount: 0 });
+    expect(restored).toEqual({
+      favoris: [{ name: 'a', img: 'a.png', links: [] }],
+      theme: 'light',
+      askForReviewCount: 0,
+    });
   });
 });

@@ -32,7 +32,10 @@ export function retryingStorage(storage: Storage, delaysMs: readonly number[] = 
         throw error;
       }
     });
-    queues.set(key, run.catch(() => undefined));
+    queues.set(
+      key,
+      run.catch(() => undefined),
+    );
     return run;
   };
 
