@@ -2,7 +2,8 @@ import type { Storage } from 'redux-persist';
 
 import type { Streamer } from '../catalogue/Streamer';
 import { createInitialAppSlice } from './appSlice';
-import { addOrRemoveFav, createStateStore } from './StateStore';
+import { addOrRemoveFav } from './StateStore';
+import { restoredStore } from './stateTestKit';
 
 jest.mock('./askForReview', () => ({ askForReview: jest.fn() }));
 
@@ -79,16 +80,6 @@ function deviceStorage() {
   return { open, storedNames };
 }
 
-async function startRun(storage: Storage) {
-  const made = createStateStore(storage);
-  await new Promise<void>((resolve) => {
-    const check = () => made.persistor.getState().bootstrapped && resolve();
-    made.persistor.subscribe(check);
-    check();
-  });
-  return made;
-}
-
 // the reference: most recently added first, one entry per exact name, absent changes nothing
 function modelToggle(list: readonly Streamer[], streamer: Streamer | undefined): Streamer[] {
   if (!streamer) return [...list];
@@ -108,7 +99,7 @@ describe('favourites under random use', () => {
       const random = prng(seed);
       const device = deviceStorage();
       let handle = device.open();
-      let run = await startRun(handle);
+      let run = await restoredStore(handle);
       let model: Streamer[] = [...createInitialAppSlice().favoris];
       let restarts = 0;
 
@@ -132,7 +123,7 @@ describe('favourites under random use', () => {
           await run.persistor.flush();
           handle.kill();
           handle = device.open();
-          run = await startRun(handle);
+          run = await restoredStore(handle);
           restarts++;
           expect(run.store.getState().app.favoris).toEqual(model);
         }
@@ -141,7 +132,7 @@ describe('favourites under random use', () => {
       expect(restarts).toBeGreaterThan(10);
       expect(device.storedNames()).toEqual(model.map((f) => f.name));
       handle.kill();
-      expect((await startRun(device.open())).store.getState().app.favoris).toEqual(model);
+      expect((await restoredStore(device.open())).store.getState().app.favoris).toEqual(model);
     },
   );
 
@@ -149,7 +140,7 @@ describe('favourites under random use', () => {
     const random = prng(5);
     const device = deviceStorage();
     const handle = device.open();
-    const run = await startRun(handle);
+    const run = await restoredStore(handle);
     let model: Streamer[] = [...createInitialAppSlice().favoris];
     let lastStored = model.map((f) => f.name);
 

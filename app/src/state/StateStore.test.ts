@@ -2,7 +2,8 @@ import type { Storage } from 'redux-persist';
 
 import { createInitialAppSlice } from './appSlice';
 import { askForReview } from './askForReview';
-import { addOrRemoveFav, createStateStore } from './StateStore';
+import { addOrRemoveFav } from './StateStore';
+import { restoredStore } from './stateTestKit';
 
 jest.mock('./askForReview', () => ({ askForReview: jest.fn() }));
 
@@ -16,16 +17,6 @@ function memoryStorage(seed: Record<string, string> = {}) {
     removeItem: async (key: string) => void data.delete(key),
   };
   return storage;
-}
-
-async function restoredStore(storage: Storage) {
-  const made = createStateStore(storage);
-  await new Promise<void>((resolve) => {
-    const check = () => made.persistor.getState().bootstrapped && resolve();
-    made.persistor.subscribe(check);
-    check();
-  });
-  return made;
 }
 
 const storedApp = (app: unknown) => ({

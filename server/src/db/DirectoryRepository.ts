@@ -27,6 +27,11 @@ type Db = Kysely<Database> | Transaction<Database>;
 export type StreamerRow = { name: string; img: string; links: string };
 type Row = StreamerRow;
 
+// the stored record of exactly this name, read inside a writing transaction
+function heldByExactName(db: Db, name: string) {
+  return db.selectFrom('streamers').select(['name', 'img', 'links']).where('name', '=', name).executeTakeFirst();
+}
+
 const toRecord = (row: Row): StreamerRecord => ({ name: row.name, img: row.img, links: JSON.parse(row.links) });
 
 function chunks<T>(items: T[], size: number): T[][] {
@@ -198,11 +203,7 @@ export class DirectoryRepository {
       try {
         return await this.written(
           this.db.transaction().execute(async (trx) => {
-            const held = await trx
-              .selectFrom('streamers')
-              .select(['name', 'img', 'links'])
-              .where('name', '=', record.name)
-              .executeTakeFirst();
+            const held = await heldByExactName(trx, record.name);
             if (held) return toRecord(held);
             await this.insertAt(trx, [record], await this.nextId(trx));
             return record;
@@ -224,11 +225,7 @@ export class DirectoryRepository {
   }): Promise<{ created: boolean; record: StreamerRecord }> {
     return this.written(
       this.db.transaction().execute(async (trx) => {
-        const held = await trx
-          .selectFrom('streamers')
-          .select(['name', 'img', 'links'])
-          .where('name', '=', record.name)
-          .executeTakeFirst();
+        const held = await heldByExactName(trx, record.name);
         if (held) {
           const img = record.img ?? held.img;
           await trx
